@@ -1,0 +1,55 @@
+// Builds the runtime page and script, and the host tool's command line.
+import { build as esbuild } from "esbuild";
+import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
+import { gzipSync } from "node:zlib";
+import { fileURLToPath } from "node:url";
+import { dirname, join } from "node:path";
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const at = (...parts) => join(root, ...parts);
+
+export async function build({ quiet = false } = {}) {
+  await mkdir(at("dist/orvane-motion"), { recursive: true });
+  await Promise.all([
+    esbuild({
+      entryPoints: [at("src/orvane-motion/main.ts")],
+      outfile: at("dist/orvane-motion/orvane-motion.js"),
+      bundle: true,
+      format: "iife",
+      platform: "browser",
+      target: "chrome120",
+      minify: true,
+      legalComments: "none",
+      define: { "process.env.NODE_ENV": '"production"' },
+      logLevel: "error",
+    }),
+    copyFile(at("src/orvane-motion/index.html"), at("dist/orvane-motion/index.html")),
+    ...[
+      ["host/cli.ts", "dist/host/cli.mjs"],
+    ].map(([entry, out]) =>
+      esbuild({
+        entryPoints: [at(entry)],
+        outfile: at(out),
+        bundle: true,
+        format: "esm",
+        platform: "node",
+        target: "node20",
+        packages: "external",
+        jsx: "automatic",
+        sourcemap: "linked",
+        logLevel: "error",
+      }),
+    ),
+  ]);
+  await writeFile(at("dist/.built"), new Date().toISOString() + "\n");
+  const script = await readFile(at("dist/orvane-motion/orvane-motion.js"));
+  const sizes = { minified: script.length, gzipped: gzipSync(script, { level: 9 }).length };
+  if (!quiet) {
+    console.log(`dist/orvane-motion/orvane-motion.js: ${(sizes.minified / 1024).toFixed(1)} KiB minified, ${(sizes.gzipped / 1024).toFixed(1)} KiB gzipped`);
+  }
+  return sizes;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await build();
+}
