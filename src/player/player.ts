@@ -1,0 +1,232 @@
+// The scene player: holds at most one scene, loads it into a sandboxed frame, and fits, seeks and disposes it.
+import { ReportedFailure, SceneFailure } from "../bridge/failure";
+import { failureRecord } from "../bridge/failure-record";
+import type { SceneInfo, SceneKind } from "../bridge/protocol";
+import type { SceneFont } from "../sandbox/font-list";
+import { listenForSceneErrors } from "../sandbox/scene-events";
+import { loadSceneFonts } from "../sandbox/scene-fonts";
+import { installVirtualClock } from "../sandbox/virtual-clock";
+import { compileScene, type ComponentKind } from "./compile";
+import { readHtmlContract } from "./html-contract";
+import { checkLoadParameters } from "./load-options";
+import { EMPTY_DOCUMENT, prepareDocument } from "./prepared-document";
+import { SceneRecord, type SceneWindow } from "./scene-record";
+import { prepareFrame, type SettleEnvironment } from "./settle";
+import { firstOf, signal } from "./signal";
+import { createTurns, type Turns } from "./turn";
+
+export type PlayerState = "empty" | "loading" | "ready";
+
+export interface SceneContext {
+  window: SceneWindow;
+  document: Document;
+  kind: SceneKind;
+  staticRoot: string | undefined;
+  fonts: SceneFont[];
+}
+
+const STACK_LIMIT = 100;
+
+const FRAME_STYLE =
+  "position: absolute; top: 0; left: 0; width: 100%; height: 100%; margin: 0; padding: 0; border: 0; display: block; background: transparent;";
+
+type FramedElement = HTMLIFrameElement & { orvanePrepare?: (win: SceneWindow) => void };
+
+export class ScenePlayer {
+  private readonly page: SceneWindow;
+  private readonly turns: Turns;
+  private readonly settling: SettleEnvironment;
+  private state: PlayerState = "empty";
+  private scene: SceneRecord | undefined;
+  private fitSize: { width: number; height: number } | undefined;
+
+  constructor(page: SceneWindow) {
+    this.page = page;
+    this.turns = createTurns(page);
+    this.settling = {
+      turn: () => this.turns.turn(),
+      realNow: () => page.performance.now(),
+      setTimer: (callback, ms) => {
+        const timer = page.setTimeout(callback, ms);
+        return () => page.clearTimeout(timer);
+      },
+    };
+    (page.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;
+    page.addEventListener("error", (event) => this.scene?.fail(event.error ?? event.message));
+    page.addEventListener("unhandledrejection", (event) => this.scene?.fail(event.reason));
+  }
+
+  turn(): Promise<void> {
+    return this.turns.turn();
+  }
+
+  get context(): SceneContext | undefined {
+    const scene = this.scene;
+    if (this.state !== "ready" || !scene?.window) return undefined;
+    const { staticRoot, fonts } = scene.options;
+    return { window: scene.window, document: scene.window.document, kind: scene.kind, staticRoot, fonts };
+  }
+
+  get document(): Document | undefined {
+    return this.context?.document;
+  }
+
+  async load(params: unknown): Promise<SceneInfo> {
+    if (this.state === "loading") throw new SceneFailure("state", "A scene is loading");
+    if (this.state === "ready") throw new SceneFailure("state", "A scene is loaded: dispose() it first");
+    const options = checkLoadParameters(params);
+    const scene = new SceneRecord(options, this.page.document.createElement("iframe"));
+    this.scene = scene;
+    this.state = "loading";
+    try {
+      await this.mount(scene);
+    } catch (error) {
+      const record = scene.failure ?? failureRecord(error, scene);
+      if (this.scene === scene) this.release();
+      throw new ReportedFailure(record);
+    }
+    this.state = "ready";
+    if (this.fitSize) this.applyFit();
+    return this.info();
+  }
+
+  info(): SceneInfo {
+    const target = this.state === "ready" ? this.scene?.target : undefined;
+    if (!target) throw new SceneFailure("state", "No scene is loaded");
+    const { width, height, fps, frames, composition, compositions } = target;
+    return { kind: this.scene!.kind, width, height, fps, frames, composition, compositions };
+  }
+
+  async seek(params: unknown): Promise<{ frame: number }> {
+    if (typeof params !== "object" || params === null) throw new SceneFailure("host", "seek() expects { frame }");
+    const unknownKey = Object.keys(params).find((key) => key !== "frame");
+    if (unknownKey !== undefined) throw new SceneFailure("host", `Unknown seek() parameter: ${unknownKey}`);
+    const scene = this.state === "ready" ? this.scene : undefined;
+    if (!scene) throw new SceneFailure("state", "No scene is loaded");
+    const frame = (params as { frame?: unknown }).frame;
+    if (!Number.isSafeInteger(frame) || (frame as number) < 0 || (frame as number) >= scene.target!.frames) {
+      throw new SceneFailure("frame", `Frame index outside the scene: ${String(frame)}`);
+    }
+    if (scene.busy) throw new SceneFailure("state", "A frame is being prepared");
+    scene.checkFailure();
+    scene.busy = true;
+    try {
+      await prepareFrame(scene, frame as number, this.settling);
+    } catch (error) {
+      scene.fail(error);
+    } finally {
+      scene.busy = false;
+    }
+    scene.checkFailure();
+    return { frame: frame as number };
+  }
+
+  fit(params: unknown): Record<string, never> {
+    if (typeof params !== "object" || params === null || Array.isArray(params)) {
+      throw new SceneFailure("host", "fit() expects { width, height }");
+    }
+    const unknownKey = Object.keys(params).find((key) => key !== "width" && key !== "height");
+    if (unknownKey !== undefined) throw new SceneFailure("host", `Unknown fit() parameter: ${unknownKey}`);
+    const size = params as { width?: unknown; height?: unknown };
+    for (const name of ["width", "height"] as const) {
+      const value = size[name];
+      if (typeof value !== "number" || !Number.isFinite(value) || value <= 0) {
+        throw new SceneFailure("host", `${name} must be a positive number of CSS px, got ${String(value)}`);
+      }
+    }
+    this.fitSize = { width: size.width as number, height: size.height as number };
+    if (this.state === "ready") this.applyFit();
+    return {};
+  }
+
+  dispose(): void {
+    const scene = this.scene;
+    if (scene && !scene.failure) scene.failure = { kind: "state", message: "The scene was disposed" };
+    this.release();
+  }
+
+  /** Releases the current scene in a fixed order and returns to "empty". */
+  private release(): void {
+    const scene = this.scene;
+    if (scene) {
+      scene.observer?.disconnect();
+      scene.iframe.remove();
+      scene.wake?.();
+      scene.disposed.raise();
+    }
+    this.scene = undefined;
+    this.state = "empty";
+  }
+
+  private applyFit(): void {
+    const { iframe, target } = this.scene!;
+    const { width, height } = this.fitSize!;
+    const scale = Math.min(width / target!.width, height / target!.height);
+    iframe.style.transformOrigin = "0 0";
+    iframe.style.transform = `scale(${scale})`;
+  }
+
+  private async mount(scene: SceneRecord): Promise<void> {
+    const iframe = scene.iframe as FramedElement;
+    const { kind, code } = scene.options;
+    iframe.setAttribute("sandbox", "allow-scripts allow-same-origin");
+    iframe.setAttribute("style", FRAME_STYLE);
+
+    let prepared = false;
+    let prepareError: unknown;
+    iframe.orvanePrepare = (win: SceneWindow) => {
+      delete iframe.orvanePrepare;
+      prepared = true;
+      try {
+        this.prepare(scene, win);
+      } catch (error) {
+        prepareError = error;
+      }
+    };
+    const loaded = signal();
+    iframe.addEventListener("load", () => {
+      if (prepared) loaded.raise();
+    });
+
+    const documentText = prepareDocument(kind === "html" ? code : EMPTY_DOCUMENT);
+    if (kind === "html") scene.inserted = documentText;
+    iframe.srcdoc = documentText.html;
+    this.page.document.body.append(iframe);
+
+    await firstOf(loaded.promise, scene.disposed.promise, scene.failed.promise);
+    if (prepareError !== undefined) throw prepareError;
+    scene.checkFailure();
+    await firstOf(scene.fontsLoaded!, scene.disposed.promise, scene.failed.promise);
+    scene.checkFailure();
+    await this.turn();
+    scene.checkFailure();
+
+    const win = scene.window!;
+    if (kind === "html") {
+      const { contract, target } = readHtmlContract(win);
+      scene.contract = contract;
+      scene.target = target;
+    } else {
+      scene.compiled = compileScene(code, kind as ComponentKind);
+      throw new SceneFailure("runtime", "Component scenes compile but cannot be mounted by this build of the runtime yet");
+    }
+
+    iframe.style.width = `${scene.target.width}px`;
+    iframe.style.height = `${scene.target.height}px`;
+    scene.observer = new win.MutationObserver(() => {
+      scene.dirty = true;
+    });
+    scene.observer.observe(win.document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  }
+
+  /** Runs from the first script of the scene document, before any scene code. */
+  private prepare(scene: SceneRecord, win: SceneWindow): void {
+    scene.window = win;
+    scene.clock = installVirtualClock(win, scene.options.startTime, () => scene.wake?.());
+    listenForSceneErrors(win, scene.fail);
+    (win.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;
+    scene.fontsLoaded = loadSceneFonts(win, scene.options.fonts);
+    // The load reports a font failure itself; a load that ended first must not leave a stray rejection.
+    scene.fontsLoaded.catch(() => {});
+  }
+}

@@ -1,0 +1,183 @@
+// Prepares one frame and settles the page: timers, animation frames, render handles, fonts, pictures, animations.
+import { SceneFailure } from "../bridge/failure";
+import { resourceOrNetworkFailure } from "../sandbox/resource-failure";
+import type { VirtualClock } from "../sandbox/virtual-clock";
+import type { SceneRecord, SceneTarget, SceneWindow } from "./scene-record";
+
+export const RENDER_DEADLINE_MS = 30_000;
+export const FONTS_AND_IMAGES_LIMIT_MS = 30_000;
+export const FULL_PASS_LIMIT = 50;
+// While animation-frame callbacks wait, a long wait is cut into frame-sized pieces so they run again.
+export const FRAME_CALLBACK_WAIT_MS = 16;
+
+export interface SettleEnvironment {
+  turn(): Promise<void>;
+  /** The page's real clock, in milliseconds. */
+  realNow(): number;
+  setTimer(callback: () => void, ms: number): () => void;
+}
+
+export async function prepareFrame(scene: SceneRecord, frame: number, env: SettleEnvironment): Promise<void> {
+  const target = scene.target!;
+  scene.frame = frame;
+  scene.clock!.set((frame * 1000) / target.fps);
+  const contract = scene.contract;
+  if (contract) {
+    const rendering = { done: false, deadline: env.realNow() + RENDER_DEADLINE_MS };
+    scene.rendering = rendering;
+    const result = contract.render({ frame, time: frame / target.fps, fps: target.fps });
+    Promise.resolve(result).then(
+      () => {
+        rendering.done = true;
+        scene.wake?.();
+      },
+      (reason) => scene.fail(reason),
+    );
+  }
+  scene.checkFailure();
+  try {
+    await settle(scene, env);
+  } finally {
+    scene.rendering = undefined;
+  }
+}
+
+async function settle(scene: SceneRecord, env: SettleEnvironment): Promise<void> {
+  const start = env.realNow();
+  const clock = scene.clock!;
+  const win = scene.window!;
+  const doc = win.document;
+  let runFrames = true;
+  let passes = 0;
+  for (;;) {
+    scene.observer?.takeRecords();
+    scene.dirty = false;
+    clock.runDue(scene.fail);
+    if (runFrames) clock.runAnimationFrames(scene.fail);
+    scene.checkFailure();
+    const remaining = remainingWait(scene, clock, start, env.realNow());
+    if (remaining !== undefined) {
+      await waitFor(scene, clock.hasAnimationFrames() ? Math.min(remaining, FRAME_CALLBACK_WAIT_MS) : remaining, env);
+      scene.checkFailure();
+      runFrames = true;
+      continue;
+    }
+    runFrames = false;
+    doc.documentElement.getBoundingClientRect();
+    await waitLimited(scene, doc.fonts.ready, env, `Fonts did not load within ${FONTS_AND_IMAGES_LIMIT_MS} ms`);
+    for (const face of doc.fonts) {
+      if (face.status === "error") throw new SceneFailure("font", `Font could not be loaded: ${face.family}`);
+    }
+    await waitLimited(scene, decodeImages(win), env, `Images did not load within ${FONTS_AND_IMAGES_LIMIT_MS} ms`);
+    syncAnimations(scene);
+    await env.turn();
+    scene.checkFailure();
+    const settled =
+      !scene.dirty &&
+      (scene.observer?.takeRecords().length ?? 0) === 0 &&
+      !clock.hasDue() &&
+      remainingWait(scene, clock, start, env.realNow()) === undefined;
+    if (settled) break;
+    passes += 1;
+    if (passes >= FULL_PASS_LIMIT) {
+      throw new SceneFailure("scene", `The scene keeps changing the page while frame ${scene.frame} is prepared`);
+    }
+  }
+  syncAnimations(scene);
+}
+
+/** Milliseconds until the earliest deadline of what the frame waits for, or nothing when it waits for nothing. */
+function remainingWait(scene: SceneRecord, clock: VirtualClock, start: number, now: number): number | undefined {
+  let earliest: number | undefined;
+  const rendering = scene.rendering;
+  if (rendering && !rendering.done) {
+    if (rendering.deadline <= now) {
+      throw new SceneFailure("timeout", `render() of frame ${scene.frame} did not finish within ${RENDER_DEADLINE_MS} ms`);
+    }
+    earliest = rendering.deadline;
+  }
+  for (const handle of scene.handles.values()) {
+    const deadline = Math.max(handle.created, start) + handle.timeout;
+    if (deadline <= now) {
+      const label = handle.label === undefined ? "" : JSON.stringify(handle.label);
+      const hint = clock.waiting > 0
+        ? `; ${clock.waiting} timer(s) wait for a later frame time: scene timers fire when the frame time reaches them`
+        : "";
+      throw new SceneFailure("timeout", `delayRender(${label}) was not continued within ${handle.timeout} ms${hint}`);
+    }
+    earliest = earliest === undefined ? deadline : Math.min(earliest, deadline);
+  }
+  return earliest === undefined ? undefined : earliest - now;
+}
+
+/** Waits `ms` on the real clock, or until the scene's wake is called. */
+function waitFor(scene: SceneRecord, ms: number, env: SettleEnvironment): Promise<void> {
+  return new Promise((resolve) => {
+    const end = () => {
+      cancel();
+      if (scene.wake === end) scene.wake = undefined;
+      resolve();
+    };
+    const cancel = env.setTimer(end, Math.max(0, ms));
+    scene.wake = end;
+  });
+}
+
+/** Waits for `work` for at most the fonts-and-images limit; a failure or dispose of the scene ends it early. */
+async function waitLimited(scene: SceneRecord, work: Promise<unknown>, env: SettleEnvironment, expired: string): Promise<void> {
+  let timedOut = false;
+  let cancel = () => {};
+  const limit = new Promise<void>((resolve) => {
+    cancel = env.setTimer(() => {
+      timedOut = true;
+      resolve();
+    }, FONTS_AND_IMAGES_LIMIT_MS);
+  });
+  try {
+    await Promise.race([work, limit, scene.failed.promise, scene.disposed.promise]);
+  } finally {
+    cancel();
+  }
+  scene.checkFailure();
+  if (timedOut) throw new SceneFailure("timeout", expired);
+}
+
+async function decodeImages(win: SceneWindow): Promise<void> {
+  const images = [...win.document.images].filter((image) => image.currentSrc !== "" || image.hasAttribute("src"));
+  const results = await Promise.allSettled(images.map((image) => image.decode()));
+  const broken = results.findIndex((result) => result.status === "rejected");
+  if (broken >= 0) {
+    const image = images[broken]!;
+    throw resourceOrNetworkFailure(win, image.currentSrc || image.src || (image.getAttribute("src") ?? ""));
+  }
+}
+
+/** Stands every animation of the page at the frame's time, counted from the start of its sequence. */
+export function syncAnimations(scene: SceneRecord): void {
+  const win = scene.window!;
+  const { fps } = scene.target as SceneTarget;
+  const frame = scene.frame ?? 0;
+  for (const animation of win.document.getAnimations()) {
+    if (animation instanceof win.CSSTransition) {
+      animation.cancel();
+      continue;
+    }
+    const target = (animation.effect as KeyframeEffect | null)?.target ?? null;
+    const start = startFrame(scene, target);
+    animation.pause();
+    animation.currentTime = (((frame - start) * 1000) / fps) * animation.playbackRate;
+  }
+  for (const svg of win.document.querySelectorAll("svg")) {
+    if (svg.parentElement?.closest("svg")) continue;
+    svg.pauseAnimations();
+    svg.setCurrentTime((frame - startFrame(scene, svg)) / fps);
+  }
+}
+
+function startFrame(scene: SceneRecord, element: Element | null): number {
+  for (let node = element; node; node = node.parentElement) {
+    const start = scene.starts.get(node);
+    if (start !== undefined) return start;
+  }
+  return 0;
+}

@@ -1,0 +1,171 @@
+// The scene's clock: every time source and timer of the scene window, driven by the frame being prepared.
+import { unsupported } from "../bridge/failure";
+
+export interface VirtualClock {
+  /** Frame time in milliseconds since frame 0. */
+  readonly now: number;
+  set(time: number): void;
+  /** The number of scheduled timers. */
+  readonly waiting: number;
+  hasDue(): boolean;
+  hasAnimationFrames(): boolean;
+  runDue(onError: (error: unknown) => void): void;
+  runAnimationFrames(onError: (error: unknown) => void): void;
+}
+
+interface Timer {
+  due: number;
+  order: number;
+  callback: Function;
+  args: unknown[];
+  repeat: boolean;
+  wait: number;
+  nesting: number;
+}
+
+// Browsers clamp timers nested deeper than this to the minimum delay below.
+const NESTING_LIMIT = 5;
+const NESTED_MIN_DELAY = 4;
+const IDLE_TIME_REMAINING = 50;
+
+type SceneWindow = Window & typeof globalThis;
+
+export function installVirtualClock(win: SceneWindow, startTime: number, wake: () => void): VirtualClock {
+  let frameTime = 0;
+  let nextId = 1;
+  let nextOrder = 0;
+  let nesting = 0;
+  const timers = new Map<number, Timer>();
+  let frameCallbacks = new Map<number, FrameRequestCallback>();
+
+  function schedule(name: string, callback: unknown, delay: unknown, args: unknown[], repeat: boolean): number {
+    if (typeof callback !== "function") throw unsupported(`${name}() with code in a string`);
+    let wait = Number(delay);
+    if (!(wait > 0)) wait = 0;
+    const timerNesting = nesting + 1;
+    if (timerNesting > NESTING_LIMIT && wait < NESTED_MIN_DELAY) wait = NESTED_MIN_DELAY;
+    const handle = nextId++;
+    timers.set(handle, { due: frameTime + wait, order: nextOrder++, callback, args, repeat, wait, nesting: timerNesting });
+    if (wait === 0) wake();
+    return handle;
+  }
+
+  function clear(handle: unknown): void {
+    timers.delete(handle as number);
+  }
+
+  function nextDue(): [number, Timer] | undefined {
+    let found: [number, Timer] | undefined;
+    for (const entry of timers) {
+      const timer = entry[1];
+      if (timer.due > frameTime) continue;
+      if (!found || timer.due < found[1].due || (timer.due === found[1].due && timer.order < found[1].order)) found = entry;
+    }
+    return found;
+  }
+
+  const NativeDate = win.Date;
+  const nativeToString = NativeDate.prototype.toString;
+  const epochNow = () => startTime + frameTime;
+  const VirtualDate = function Date(this: unknown, ...args: unknown[]) {
+    if (!new.target) return nativeToString.call(new NativeDate(epochNow()));
+    return Reflect.construct(NativeDate, args.length === 0 ? [epochNow()] : args, new.target);
+  };
+  Object.defineProperty(VirtualDate, "length", { value: 7, configurable: true });
+  Object.defineProperty(VirtualDate, "prototype", { value: NativeDate.prototype, writable: false, enumerable: false, configurable: false });
+  defineMethod(VirtualDate, "now", function now() {
+    return epochNow();
+  });
+  defineMethod(VirtualDate, "parse", NativeDate.parse);
+  defineMethod(VirtualDate, "UTC", NativeDate.UTC);
+  defineMethod(NativeDate.prototype, "constructor", VirtualDate);
+  defineMethod(win, "Date", VirtualDate);
+
+  defineMethod(win.performance, "now", function now() {
+    return frameTime;
+  });
+
+  defineMethod(win, "setTimeout", function setTimeout(callback: unknown, delay?: unknown, ...args: unknown[]) {
+    return schedule("setTimeout", callback, delay, args, false);
+  });
+  defineMethod(win, "setInterval", function setInterval(callback: unknown, delay?: unknown, ...args: unknown[]) {
+    return schedule("setInterval", callback, delay, args, true);
+  });
+  defineMethod(win, "clearTimeout", function clearTimeout(handle?: unknown) {
+    clear(handle);
+  });
+  defineMethod(win, "clearInterval", function clearInterval(handle?: unknown) {
+    clear(handle);
+  });
+  defineMethod(win, "requestIdleCallback", function requestIdleCallback(callback: unknown) {
+    const deadline = { didTimeout: false, timeRemaining: () => IDLE_TIME_REMAINING };
+    const idle = typeof callback === "function" ? () => callback.call(win, deadline) : callback;
+    return schedule("requestIdleCallback", idle, 0, [], false);
+  });
+  defineMethod(win, "cancelIdleCallback", function cancelIdleCallback(handle: unknown) {
+    clear(handle);
+  });
+  defineMethod(win, "requestAnimationFrame", function requestAnimationFrame(callback: unknown) {
+    if (typeof callback !== "function") throw new TypeError("requestAnimationFrame() expects a function");
+    const handle = nextId++;
+    frameCallbacks.set(handle, callback as FrameRequestCallback);
+    return handle;
+  });
+  defineMethod(win, "cancelAnimationFrame", function cancelAnimationFrame(handle: unknown) {
+    frameCallbacks.delete(handle as number);
+  });
+
+  return {
+    get now() {
+      return frameTime;
+    },
+    set(time: number) {
+      frameTime = time;
+    },
+    get waiting() {
+      return timers.size;
+    },
+    hasDue() {
+      for (const timer of timers.values()) if (timer.due <= frameTime) return true;
+      return false;
+    },
+    hasAnimationFrames() {
+      return frameCallbacks.size > 0;
+    },
+    runDue(onError) {
+      for (let entry = nextDue(); entry; entry = nextDue()) {
+        const [handle, timer] = entry;
+        if (timer.repeat) {
+          timer.nesting += 1;
+          const delay = timer.nesting > NESTING_LIMIT && timer.wait < NESTED_MIN_DELAY ? NESTED_MIN_DELAY : timer.wait;
+          timer.due = frameTime + delay;
+          timer.order = nextOrder++;
+        } else {
+          timers.delete(handle);
+        }
+        nesting = timer.nesting;
+        try {
+          timer.callback.apply(win, timer.args);
+        } catch (error) {
+          onError(error);
+        }
+        nesting = 0;
+      }
+    },
+    runAnimationFrames(onError) {
+      const batch = frameCallbacks;
+      frameCallbacks = new Map();
+      for (const callback of batch.values()) {
+        try {
+          callback.call(win, frameTime);
+        } catch (error) {
+          onError(error);
+        }
+      }
+    },
+  };
+}
+
+function defineMethod(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, writable: true, enumerable: false, configurable: true });
+}
