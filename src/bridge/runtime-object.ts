@@ -1,0 +1,57 @@
+// The frozen runtime object the page window carries: the methods, the channel functions and the scene's document.
+import type { ScenePlayer } from "../player/player";
+import { Bridge } from "./bridge";
+import type { MethodName, MethodOutcome } from "./protocol";
+import { RequestChannel } from "./requests";
+
+export interface OrvaneRuntime {
+  readonly version: 1;
+  load(params?: unknown): Promise<MethodOutcome>;
+  info(): Promise<MethodOutcome>;
+  seek(params?: unknown): Promise<MethodOutcome>;
+  fit(params?: unknown): Promise<MethodOutcome>;
+  trace(params?: unknown): Promise<MethodOutcome>;
+  import(params?: unknown): Promise<MethodOutcome>;
+  dispose(): Promise<MethodOutcome>;
+  parts(params?: unknown): Promise<MethodOutcome>;
+  readonly raster: {
+    plan(params?: unknown): Promise<MethodOutcome>;
+    begin(params?: unknown): Promise<MethodOutcome>;
+    next(params?: unknown): Promise<MethodOutcome>;
+    show(params?: unknown): Promise<MethodOutcome>;
+    end(params?: unknown): Promise<MethodOutcome>;
+  };
+  listen(channel: unknown): void;
+  request(text: unknown): void;
+  readonly document: Document | null;
+}
+
+export function createRuntimeObject(player: ScenePlayer): OrvaneRuntime {
+  const bridge = new Bridge(player);
+  const channel = new RequestChannel(bridge, () => player.turn());
+  const method = (name: MethodName) => (params?: unknown) => bridge.call(name, params);
+  const runtime = {
+    version: 1 as const,
+    load: method("load"),
+    info: method("info"),
+    seek: method("seek"),
+    fit: method("fit"),
+    trace: method("trace"),
+    import: method("import"),
+    dispose: method("dispose"),
+    parts: method("parts"),
+    raster: Object.freeze({
+      plan: method("raster.plan"),
+      begin: method("raster.begin"),
+      next: method("raster.next"),
+      show: method("raster.show"),
+      end: method("raster.end"),
+    }),
+    listen: (target: unknown) => channel.listen(target),
+    request: (text: unknown) => channel.request(text),
+    get document(): Document | null {
+      return player.document ?? null;
+    },
+  };
+  return Object.freeze(runtime);
+}
