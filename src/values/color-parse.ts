@@ -93,12 +93,13 @@ function readComponent(item: string, component: Component): number {
   if (!match) throw new Unreadable();
   const value = Number(match[1]);
   const unit = match[2]!;
-  if (!Number.isFinite(value)) throw new Unreadable();
   if (component.hue) {
     const factor = DEGREES_PER_UNIT.get(unit);
-    if (factor === undefined) throw new Unreadable();
-    return (((value * factor) % 360) + 360) % 360;
+    const degrees = value * (factor ?? NaN);
+    if (!Number.isFinite(degrees)) throw new Unreadable();
+    return ((degrees % 360) + 360) % 360;
   }
+  if (!Number.isFinite(value)) throw new Unreadable();
   let read: number;
   if (unit === "") read = value;
   else if (unit === "%" && component.reference !== null) read = (value / 100) * component.reference;
@@ -137,6 +138,8 @@ function readFunction(name: string, args: string): ParsedColor {
   const [k0, k1, k2] = fn.components;
   const rgb = fn.convert(readComponent(items[0]!, k0), readComponent(items[1]!, k1), readComponent(items[2]!, k2));
   const a = alphaText === null ? 1 : readComponent(alphaText, ALPHA);
+  // Lab values far beyond any display overflow the conversion; there is no colour to clamp them to.
+  if (!rgb.every(Number.isFinite)) throw new Unreadable();
   const outOfGamut = fn.wide && (outOfRange(rgb[0]) || outOfRange(rgb[1]) || outOfRange(rgb[2]));
   return {
     color: { r: clampUnit(rgb[0]) * 255, g: clampUnit(rgb[1]) * 255, b: clampUnit(rgb[2]) * 255, a },
