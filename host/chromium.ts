@@ -1,0 +1,57 @@
+// Finds the system Chromium and launches it headless for driving the runtime page.
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+
+export const NO_CHROMIUM = "No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH";
+
+const NAMES = ["chromium", "chromium-browser"];
+
+// Flags that keep the browser quiet (no background traffic) and its pixels the same from run to run.
+const FLAGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--force-color-profile=srgb",
+  "--font-render-hinting=none",
+  "--hide-scrollbars",
+];
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to run: CHROMIUM_PATH when set, else the first of chromium and chromium-browser on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const override = env.CHROMIUM_PATH;
+  if (override) {
+    if (!isExecutable(override)) throw new Error(`CHROMIUM_PATH is not an executable file: ${override}`);
+    return override;
+  }
+  const dirs = (env.PATH ?? "").split(delimiter).filter((dir) => dir !== "");
+  for (const name of NAMES) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(NO_CHROMIUM);
+}
+
+/** Launches headless Chromium; the browser's own sandbox is used unless we run as root, where it cannot start. */
+export function launchChromium(): Promise<Browser> {
+  const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: FLAGS,
+    chromiumSandbox: !asRoot,
+  });
+}

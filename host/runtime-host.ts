@@ -1,0 +1,316 @@
+// Opens the runtime page in headless Chromium on a made-up origin and talks to it over the JSON channel,
+// the way the app's native part does: listen, ready, then requests answered by responses and progress.
+import { statSync } from "node:fs";
+import { basename, resolve } from "node:path";
+import type { Browser, BrowserContext, JSHandle, Page, Route } from "playwright-core";
+import type {
+  FontParameter,
+  MethodName,
+  MethodOutcome,
+  ProgressMessage,
+  RuntimeMessage,
+} from "../src/bridge/protocol";
+import { launchChromium } from "./chromium";
+import { contentTypeOf, fileInFolder, runtimeFolder } from "./served-files";
+
+/** The origin the runtime page is served from. It is https so the page is a secure context. */
+export const RUNTIME_ORIGIN = "https://orvane-motion.test";
+
+const RUNTIME_URL = `${RUNTIME_ORIGIN}/runtime/index.html`;
+
+/** A font for the scene: a file on disk, served by the host, or a URL handed to the runtime as it is. */
+export interface HostFont {
+  family: string;
+  file?: string;
+  url?: string;
+  weight?: string | number;
+  style?: string;
+}
+
+export interface RuntimeHostOptions {
+  /** A browser to open the page in; without one a browser is launched and closed with the host. */
+  browser?: Browser;
+  /** A folder served under the static root. */
+  staticDir?: string;
+  fonts?: HostFont[];
+  viewport?: { width: number; height: number };
+}
+
+export interface RequestOptions {
+  onProgress?: (message: ProgressMessage) => void;
+}
+
+export interface RuntimeHost {
+  readonly page: Page;
+  /** Every message received from the runtime, parsed, in the order it arrived. */
+  readonly messages: RuntimeMessage[];
+  /** URLs of other origins that the page or a scene asked for; all were refused. */
+  readonly blockedRequests: string[];
+  /** The URL (ending in "/") under which the static folder is served, when one is. */
+  readonly staticRoot: string | undefined;
+  /** The `fonts` load parameter for the fonts this host serves. */
+  readonly fonts: FontParameter[];
+  request<T = unknown>(method: MethodName, params?: unknown, options?: RequestOptions): Promise<MethodOutcome<T>>;
+  /** Posts a value on the channel as it is, for requests that are not well formed. */
+  post(value: unknown): Promise<void>;
+  /** The next message received after this call that matches. */
+  nextMessage(match?: (message: RuntimeMessage) => boolean): Promise<RuntimeMessage>;
+  /** A PNG of the page's top left width × height CSS px, where the scene frame sits. */
+  screenshot(width: number, height: number): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export const PAGE_CLOSED = "The runtime page was closed";
+
+// listen() posts "ready" at once; a page that stays silent this long is broken, not slow.
+const READY_LIMIT_MS = 10_000;
+const NO_READY = "The runtime page did not answer listen() with a ready message";
+
+interface ServedFonts {
+  parameters: FontParameter[];
+  files: Map<string, string>;
+}
+
+function serveFonts(fonts: HostFont[]): ServedFonts {
+  const files = new Map<string, string>();
+  const parameters = fonts.map((font, index): FontParameter => {
+    const { file, ...entry } = font;
+    if (file === undefined) return entry as FontParameter;
+    const path = resolve(file);
+    try {
+      if (!statSync(path).isFile()) throw new Error();
+    } catch {
+      throw new Error(`Font file not found: ${file}`);
+    }
+    const urlPath = `/fonts/${index}/${encodeURIComponent(basename(path))}`;
+    files.set(urlPath, path);
+    return { ...entry, url: RUNTIME_ORIGIN + urlPath };
+  });
+  return { parameters, files };
+}
+
+/** The page's end of the channel; it lives only in this handle, out of reach of page and scene globals. */
+interface ChannelEnd {
+  next(): Promise<unknown[]>;
+  post(value: unknown): void;
+}
+
+function openChannel(page: Page): Promise<JSHandle<ChannelEnd>> {
+  return page.evaluateHandle(() => {
+    const runtime = (window as unknown as { orvaneRuntime?: { listen(channel: MessagePort): void } }).orvaneRuntime;
+    if (!runtime) throw new Error("The runtime page did not install orvaneRuntime");
+    const channel = new MessageChannel();
+    let queue: unknown[] = [];
+    let waiting: ((batch: unknown[]) => void) | undefined;
+    const take = (): unknown[] => {
+      const batch = queue;
+      queue = [];
+      return batch;
+    };
+    channel.port2.onmessage = (event) => {
+      queue.push(event.data);
+      if (waiting) {
+        const resolveBatch = waiting;
+        waiting = undefined;
+        resolveBatch(take());
+      }
+    };
+    runtime.listen(channel.port1);
+    return {
+      next: () => (queue.length > 0 ? Promise.resolve(take()) : new Promise<unknown[]>((done) => (waiting = done))),
+      post: (value: unknown) => channel.port2.postMessage(value),
+    };
+  });
+}
+
+function parseMessage(data: unknown): RuntimeMessage {
+  if (typeof data !== "string") return data as RuntimeMessage;
+  try {
+    return JSON.parse(data) as RuntimeMessage;
+  } catch {
+    return data as unknown as RuntimeMessage;
+  }
+}
+
+export async function openRuntime(options: RuntimeHostOptions = {}): Promise<RuntimeHost> {
+  const runtimeDir = runtimeFolder();
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  if (staticDir !== undefined && !statSync(staticDir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new Error(`Static folder not found: ${options.staticDir}`);
+  }
+  const fonts = serveFonts(options.fonts ?? []);
+  const browser = options.browser ?? (await launchChromium());
+  let context: BrowserContext | undefined;
+  try {
+    context = await browser.newContext({
+      viewport: options.viewport ?? { width: 1280, height: 720 },
+      deviceScaleFactor: 1,
+      locale: "en-US",
+      timezoneId: "UTC",
+      serviceWorkers: "block",
+    });
+    const page = await context.newPage();
+    return await connect(page, runtimeDir, staticDir, fonts, async () => {
+      await context?.close();
+      if (!options.browser) await browser.close();
+    });
+  } catch (error) {
+    await context?.close().catch(() => undefined);
+    if (!options.browser) await browser.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function connect(
+  page: Page,
+  runtimeDir: string,
+  staticDir: string | undefined,
+  fonts: ServedFonts,
+  release: () => Promise<void>,
+): Promise<RuntimeHost> {
+  const blockedRequests: string[] = [];
+  const messages: RuntimeMessage[] = [];
+  const waiters: { match: (message: RuntimeMessage) => boolean; resolve: (message: RuntimeMessage) => void; reject: (error: Error) => void }[] = [];
+  const pending = new Map<number, { resolve: (outcome: MethodOutcome<never>) => void; reject: (error: Error) => void; onProgress?: (message: ProgressMessage) => void }>();
+  let nextId = 1;
+  let closed = false;
+  let released = false;
+
+  const ownFile = (path: string): string | undefined => {
+    if (path.startsWith("/runtime/")) return fileInFolder(runtimeDir, path.slice("/runtime/".length));
+    if (path.startsWith("/static/") && staticDir !== undefined) return fileInFolder(staticDir, path.slice("/static/".length));
+    return fonts.files.get(path);
+  };
+
+  const serve = async (route: Route): Promise<void> => {
+    const address = route.request().url();
+    const url = new URL(address);
+    try {
+      if (url.origin !== RUNTIME_ORIGIN) {
+        blockedRequests.push(address);
+        await route.abort("blockedbyclient");
+        return;
+      }
+      const file = ownFile(url.pathname);
+      if (file === undefined) {
+        await route.fulfill({ status: 404, contentType: "text/plain; charset=utf-8", body: "Not found" });
+        return;
+      }
+      await route.fulfill({ status: 200, path: file, contentType: contentTypeOf(file) });
+    } catch (error) {
+      if (!closed) throw error;
+    }
+  };
+
+  const receive = (data: unknown): void => {
+    const message = parseMessage(data);
+    messages.push(message);
+    for (let i = 0; i < waiters.length; ) {
+      const waiter = waiters[i]!;
+      if (waiter.match(message)) {
+        waiters.splice(i, 1);
+        waiter.resolve(message);
+      } else {
+        i += 1;
+      }
+    }
+    if (message === null || typeof message !== "object" || !("id" in message) || typeof message.id !== "number") return;
+    const call = pending.get(message.id);
+    if (!call) return;
+    if (message.type === "progress") {
+      call.onProgress?.(message);
+    } else if (message.type === "response") {
+      pending.delete(message.id);
+      call.resolve(message.ok ? { ok: true, result: message.result as never } : { ok: false, error: message.error });
+    }
+  };
+
+  const abandon = (reason: string): void => {
+    const error = new Error(reason);
+    for (const call of pending.values()) call.reject(error);
+    pending.clear();
+    for (const waiter of waiters.splice(0)) waiter.reject(error);
+  };
+
+  const nextMessage = (match: (message: RuntimeMessage) => boolean = () => true): Promise<RuntimeMessage> =>
+    closed
+      ? Promise.reject(new Error(PAGE_CLOSED))
+      : new Promise((resolveMessage, reject) => waiters.push({ match, resolve: resolveMessage, reject }));
+
+  await page.route("**/*", serve);
+  await page.goto(RUNTIME_URL, { waitUntil: "load" });
+  const end = await openChannel(page);
+  const ready = nextMessage((message) => message?.type === "ready");
+
+  void (async () => {
+    while (!closed) {
+      let batch: unknown[];
+      try {
+        batch = await end.evaluate((channel) => channel.next());
+      } catch (error) {
+        if (!closed) {
+          closed = true;
+          abandon(`${PAGE_CLOSED}: ${(error as Error).message}`);
+        }
+        return;
+      }
+      batch.forEach(receive);
+    }
+  })();
+
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    ready,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(NO_READY)), READY_LIMIT_MS);
+    }),
+  ]).finally(() => clearTimeout(timer));
+
+  return {
+    page,
+    messages,
+    blockedRequests,
+    staticRoot: staticDir === undefined ? undefined : `${RUNTIME_ORIGIN}/static/`,
+    fonts: fonts.parameters,
+
+    request<T>(method: MethodName, params?: unknown, options: RequestOptions = {}): Promise<MethodOutcome<T>> {
+      if (closed) return Promise.reject(new Error(PAGE_CLOSED));
+      const id = nextId++;
+      const text = JSON.stringify(params === undefined ? { method, id } : { method, id, params });
+      return new Promise<MethodOutcome<T>>((resolveOutcome, reject) => {
+        pending.set(id, { resolve: resolveOutcome as (outcome: MethodOutcome<never>) => void, reject, onProgress: options.onProgress });
+        end.evaluate((channel, value) => channel.post(value), text).catch((error: Error) => {
+          pending.delete(id);
+          reject(error);
+        });
+      });
+    },
+
+    async post(value: unknown): Promise<void> {
+      if (closed) throw new Error(PAGE_CLOSED);
+      await end.evaluate((channel, posted) => channel.post(posted), value);
+    },
+
+    nextMessage,
+
+    async screenshot(width: number, height: number): Promise<Buffer> {
+      const size = page.viewportSize();
+      if (size?.width !== width || size.height !== height) await page.setViewportSize({ width, height });
+      return page.screenshot({
+        type: "png",
+        clip: { x: 0, y: 0, width, height },
+        animations: "allow",
+        caret: "initial",
+        scale: "css",
+      });
+    },
+
+    async close(): Promise<void> {
+      closed = true;
+      abandon(PAGE_CLOSED);
+      if (released) return;
+      released = true;
+      await release();
+    },
+  };
+}

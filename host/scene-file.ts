@@ -1,0 +1,30 @@
+// Reads a scene file into the load parameters the runtime takes.
+import { readFile } from "node:fs/promises";
+import { extname } from "node:path";
+import type { LoadParameters, SceneKind } from "../src/bridge/protocol";
+
+const KINDS: Record<string, SceneKind> = {
+  ".tsx": "tsx",
+  ".ts": "ts",
+  ".jsx": "jsx",
+  ".js": "js",
+  ".html": "html",
+  ".htm": "html",
+};
+
+/** Load parameters that come from the command line rather than from the scene file. */
+export type SceneLoadOptions = Omit<LoadParameters, "kind" | "code">;
+
+export function sceneKindOf(file: string): SceneKind {
+  const kind = KINDS[extname(file).toLowerCase()];
+  if (kind === undefined) {
+    throw new Error(`Not a scene file: ${file} (expected .tsx, .ts, .jsx, .js, .html or .htm)`);
+  }
+  return kind;
+}
+
+export async function readSceneFile(file: string, options: SceneLoadOptions = {}): Promise<LoadParameters> {
+  const kind = sceneKindOf(file);
+  const code = await readFile(file, "utf8");
+  return { kind, code, ...options };
+}
