@@ -1,0 +1,80 @@
+// The "remotion" module of one load: the timeline API bound to the loaded scene.
+import { strictModule } from "../bridge/strict-module";
+import { checkOptions } from "../bridge/checks";
+import { unsupported } from "../bridge/failure";
+import { AbsoluteFill, Img } from "./absolute-fill";
+import { Composition } from "./composition";
+import { isComponent } from "./contexts";
+import { useCurrentFrame, useVideoConfig } from "./hooks";
+import { makeSequence } from "./sequence";
+import { makeSeries } from "./series";
+import { staticFileUrl } from "./static-file";
+
+/** What the module needs from the load it belongs to. */
+export interface MotionBinding {
+  staticRoot: string | undefined;
+  starts: WeakMap<Element, number>;
+  /** Records the error against the scene and gives it back. */
+  fail(error: unknown): unknown;
+  delay(label: string | undefined, timeout: number): number;
+  resume(handle: unknown): void;
+  registerRoot(component: unknown): void;
+}
+
+const DEFAULT_DELAY_TIMEOUT_MS = 30_000;
+
+export function createMotionModule(binding: MotionBinding): object {
+  const Sequence = makeSequence(binding.starts);
+  const Series = makeSeries(Sequence);
+
+  function staticFile(path: unknown): string {
+    return staticFileUrl(binding.staticRoot, path);
+  }
+
+  function delayRender(label?: unknown, options?: unknown): number {
+    if (label !== undefined && typeof label !== "string") throw new TypeError("delayRender(): label must be a string");
+    const checked = checkOptions("delayRender()", options, ["timeoutInMilliseconds", "retries"]);
+    const timeout = checked.timeoutInMilliseconds ?? DEFAULT_DELAY_TIMEOUT_MS;
+    if (typeof timeout !== "number" || !Number.isFinite(timeout) || timeout <= 0) {
+      throw new TypeError("delayRender(): timeoutInMilliseconds must be a positive number");
+    }
+    if ((checked.retries ?? 0) !== 0) throw unsupported("delayRender() retries");
+    return binding.delay(label, timeout);
+  }
+
+  function continueRender(handle: unknown): void {
+    binding.resume(handle);
+  }
+
+  function cancelRender(reason: unknown): never {
+    if (typeof reason === "string") throw binding.fail(new Error(reason));
+    if (typeof reason === "object" && reason !== null && typeof (reason as { message?: unknown }).message === "string") {
+      throw binding.fail(reason);
+    }
+    throw new TypeError("cancelRender() expects an Error or a string");
+  }
+
+  function registerRoot(component: unknown): void {
+    if (!isComponent(component)) throw new TypeError("registerRoot() expects a component");
+    binding.registerRoot(component);
+  }
+
+  return strictModule(
+    "remotion",
+    {
+      useCurrentFrame,
+      useVideoConfig,
+      Sequence,
+      Series,
+      AbsoluteFill,
+      Img,
+      staticFile,
+      delayRender,
+      continueRender,
+      cancelRender,
+      Composition,
+      registerRoot,
+    },
+    true,
+  );
+}
