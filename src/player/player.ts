@@ -6,11 +6,11 @@ import type { SceneFont } from "../sandbox/font-list";
 import { listenForSceneErrors } from "../sandbox/scene-events";
 import { loadSceneFonts } from "../sandbox/scene-fonts";
 import { installVirtualClock } from "../sandbox/virtual-clock";
-import { compileScene, type ComponentKind } from "./compile";
+import { mountComponentScene } from "./component-scene";
 import { readHtmlContract } from "./html-contract";
 import { checkLoadParameters } from "./load-options";
 import { EMPTY_DOCUMENT, prepareDocument } from "./prepared-document";
-import { SceneRecord, type SceneWindow } from "./scene-record";
+import { SceneRecord, type SceneTarget, type SceneWindow } from "./scene-record";
 import { prepareFrame, type SettleEnvironment } from "./settle";
 import { firstOf, signal } from "./signal";
 import { createTurns, type Turns } from "./turn";
@@ -150,6 +150,7 @@ export class ScenePlayer {
     const scene = this.scene;
     if (scene) {
       scene.observer?.disconnect();
+      scene.mounted?.root.unmount();
       scene.iframe.remove();
       scene.wake?.();
       scene.disposed.raise();
@@ -202,17 +203,15 @@ export class ScenePlayer {
     scene.checkFailure();
 
     const win = scene.window!;
+    let target: SceneTarget;
     if (kind === "html") {
-      const { contract, target } = readHtmlContract(win);
-      scene.contract = contract;
-      scene.target = target;
+      ({ contract: scene.contract, target } = readHtmlContract(win));
     } else {
-      scene.compiled = compileScene(code, kind as ComponentKind);
-      throw new SceneFailure("runtime", "Component scenes compile but cannot be mounted by this build of the runtime yet");
+      target = await mountComponentScene(scene, () => this.turn(), this.settling.realNow);
     }
-
-    iframe.style.width = `${scene.target.width}px`;
-    iframe.style.height = `${scene.target.height}px`;
+    scene.target = target;
+    iframe.style.width = `${target.width}px`;
+    iframe.style.height = `${target.height}px`;
     scene.observer = new win.MutationObserver(() => {
       scene.dirty = true;
     });

@@ -4,6 +4,7 @@ import { failureRecord } from "../bridge/failure-record";
 import type { CompositionInfo, FailureRecord, SceneKind } from "../bridge/protocol";
 import type { VirtualClock } from "../sandbox/virtual-clock";
 import type { CompiledScene } from "./compile";
+import type { MountedComponent } from "./component-scene";
 import type { LoadOptions } from "./load-options";
 import { scenePosition, type ScenePosition } from "./positions";
 import type { PreparedDocument } from "./prepared-document";
@@ -59,6 +60,7 @@ export class SceneRecord {
   fontsLoaded: Promise<void> | undefined;
   compiled: CompiledScene | undefined;
   contract: HtmlContract | undefined;
+  mounted: MountedComponent | undefined;
   target: SceneTarget | undefined;
   observer: MutationObserver | undefined;
   dirty = false;

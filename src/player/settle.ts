@@ -21,21 +21,22 @@ export async function prepareFrame(scene: SceneRecord, frame: number, env: Settl
   const target = scene.target!;
   scene.frame = frame;
   scene.clock!.set((frame * 1000) / target.fps);
-  const contract = scene.contract;
-  if (contract) {
-    const rendering = { done: false, deadline: env.realNow() + RENDER_DEADLINE_MS };
-    scene.rendering = rendering;
-    const result = contract.render({ frame, time: frame / target.fps, fps: target.fps });
-    Promise.resolve(result).then(
-      () => {
-        rendering.done = true;
-        scene.wake?.();
-      },
-      (reason) => scene.fail(reason),
-    );
-  }
-  scene.checkFailure();
   try {
+    const contract = scene.contract;
+    if (contract) {
+      const rendering = { done: false, deadline: env.realNow() + RENDER_DEADLINE_MS };
+      scene.rendering = rendering;
+      const result = contract.render({ frame, time: frame / target.fps, fps: target.fps });
+      Promise.resolve(result).then(
+        () => {
+          rendering.done = true;
+          scene.wake?.();
+        },
+        (reason) => scene.fail(reason),
+      );
+    }
+    scene.mounted?.render(frame);
+    scene.checkFailure();
     await settle(scene, env);
   } finally {
     scene.rendering = undefined;

@@ -1,0 +1,59 @@
+// Font modules: a scene names a host font family by module and learns its CSS family name; nothing is downloaded.
+import { checkOptions } from "../bridge/checks";
+import { SceneFailure } from "../bridge/failure";
+import { strictModule } from "../bridge/strict-module";
+import type { SceneFont } from "./font-list";
+
+export const FONT_MODULE_PREFIX = "@remotion/google-fonts/";
+
+export function createFontModule(specifier: string, fonts: readonly SceneFont[], loaded: () => Promise<void>): object {
+  const key = specifier.slice(FONT_MODULE_PREFIX.length);
+  const matching = key === "" ? [] : fonts.filter((font) => familyKey(font.family) === key);
+  if (matching.length === 0) {
+    throw new SceneFailure("font", `Font is not provided by the host: ${specifier}`, { module: specifier });
+  }
+  const family = matching[0]!.family;
+  const fontFamily = cssString(family);
+
+  function loadFont(style?: unknown, options?: unknown): object {
+    if (style !== undefined && typeof style !== "string") throw new TypeError("loadFont(): style must be a string");
+    const checked = checkOptions("loadFont()", options, ["weights", "subsets", "ignoreTooManyRequestsWarning"]);
+    const candidates = style === undefined ? matching : matching.filter((font) => font.style === style);
+    if (candidates.length === 0) throw new SceneFailure("font", `Font style ${style} of ${family} is not provided by the host`);
+    if (checked.weights !== undefined) {
+      if (!Array.isArray(checked.weights)) throw new TypeError("loadFont(): weights must be an array");
+      for (const weight of checked.weights) {
+        const value = Number(weight);
+        if (!candidates.some((font) => inRange(value, weightRange(font.weight)))) {
+          throw new SceneFailure("font", `Font weight ${String(weight)} of ${family} is not provided by the host`);
+        }
+      }
+    }
+    if (checked.subsets !== undefined && !Array.isArray(checked.subsets)) {
+      throw new TypeError("loadFont(): subsets must be an array");
+    }
+    return strictModule("loadFont()", { fontFamily, waitUntilDone: () => loaded() }, false);
+  }
+
+  return strictModule(specifier, { fontFamily, loadFont }, true);
+}
+
+/** The family with everything but letters and numbers removed: Open Sans is reached as OpenSans. */
+function familyKey(family: string): string {
+  return family.replace(/[^\p{L}\p{N}]/gu, "");
+}
+
+function cssString(text: string): string {
+  return `"${text.replace(/["\\]/g, "\\$&")}"`;
+}
+
+export function weightRange(weight: string): [number, number] {
+  if (weight === "normal") return [400, 400];
+  if (weight === "bold") return [700, 700];
+  const [low, high = low] = weight.trim().split(/\s+/).map(Number);
+  return [low!, high!];
+}
+
+function inRange(value: number, [low, high]: [number, number]): boolean {
+  return value >= low && value <= high;
+}
