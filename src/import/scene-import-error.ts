@@ -2,16 +2,19 @@
 
 export class SceneImportError extends Error {
   override readonly name = "SceneImportError";
-  /** The error path of the field: "" for the document, "group.duration", "elements[3].shape.strokeWidth". */
+  /** The error path of the field; "" for the document itself. */
   readonly path: string;
+  /** What was expected, without the path. */
+  readonly breach: string;
 
   constructor(path: string, breach: string) {
     super(`${path === "" ? "SceneImport" : path}: ${breach}`);
     this.path = path;
+    this.breach = breach;
   }
 }
 
-/** The path of a field of the value at `path`. */
-export function fieldPath(path: string, key: string): string {
-  return path === "" ? key : `${path}.${key}`;
+/** Ends a check at its first breach. */
+export function raiseBreach(path: string, breach: string): never {
+  throw new SceneImportError(path, breach);
 }
