@@ -1,0 +1,167 @@
+// Turns a per-frame value series into the fewest keys that reproduce every frame within a tolerance.
+import { fitBezierEasing, roundedFitError, type EasingFit } from "./fit-easing";
+import type { Interpolation, Keyframe } from "./keyframe";
+import { traceRound } from "./rounding";
+import { straightReach } from "./straight-stretch";
+import { segmentValue } from "./value-at";
+
+const NO_VALUES = "compress() needs at least one value";
+const NOT_FINITE = "compress() takes finite values";
+const keysMiss = (frame: number, miss: number): string => `Internal error: keys miss frame ${frame} by ${miss}`;
+
+/** Slack of the final check over the tolerance: stored values and easings are rounded to 0.000001. */
+const CHECK_SLACK = 0.000001;
+/** A step is a jump when it is this many times larger than both neighbouring steps (and above the tolerance). */
+const JUMP_RATIO = 4;
+
+/**
+ * One flag per step i → i+1: set when the step exceeds the tolerance and is more than four times
+ * each neighbouring step (a step outside the series counts as 0). The fitter never bridges a
+ * flagged step with a straight or eased segment.
+ */
+export function jumpFlags(values: readonly number[], tolerance: number): Uint8Array {
+  const steps = values.length - 1;
+  const flags = new Uint8Array(Math.max(0, steps));
+  for (let i = 0; i < steps; i++) {
+    const d = Math.abs(values[i + 1]! - values[i]!);
+    const before = i > 0 ? Math.abs(values[i]! - values[i - 1]!) : 0;
+    const after = i + 2 <= steps ? Math.abs(values[i + 2]! - values[i + 1]!) : 0;
+    if (d > tolerance && d > JUMP_RATIO * Math.max(before, after)) flags[i] = 1;
+  }
+  return flags;
+}
+
+function key(values: readonly number[], fps: number, index: number, interpolation: Interpolation, fit?: EasingFit): Keyframe {
+  return {
+    time: index / fps,
+    value: traceRound(values[index]!),
+    interpolation,
+    easingX1: fit ? traceRound(fit.x1) : 0,
+    easingY1: fit ? traceRound(fit.y1) : 0,
+    easingX2: fit ? traceRound(fit.x2) : 0,
+    easingY2: fit ? traceRound(fit.y2) : 0,
+  };
+}
+
+/** An eased segment from i to j that the stored (rounded) key reproduces within the tolerance, if any. */
+function easedStretch(values: readonly number[], i: number, j: number, tolerance: number): EasingFit | undefined {
+  if (j - i < 3 || Math.abs(values[j]! - values[i]!) <= tolerance) return undefined;
+  const fit = fitBezierEasing(values, i, j, tolerance);
+  if (!fit || fit.error > tolerance || roundedFitError(values, i, j, fit) > tolerance) return undefined;
+  return fit;
+}
+
+function withinOf(values: readonly number[], from: number, to: number, centre: number, tolerance: number): boolean {
+  for (let i = from; i <= to; i++) if (!(Math.abs(values[i]! - centre) <= tolerance)) return false;
+  return true;
+}
+
+/** The farthest frame an eased segment from c can reach without crossing e, and its fit. */
+function easedCandidate(
+  values: readonly number[],
+  c: number,
+  h: number,
+  e: number,
+  tolerance: number,
+): { end: number; fit: EasingFit } | undefined {
+  let best = h;
+  let bestFit: EasingFit | undefined;
+  let fail = e + 1;
+  const probe = (j: number): boolean => {
+    const fit = easedStretch(values, c, j, tolerance);
+    if (fit) {
+      best = j;
+      bestFit = fit;
+    } else fail = j;
+    return fit !== undefined;
+  };
+  let at = Math.max(c + 3, h + 1);
+  while (at <= e && probe(at)) at = c + 2 * (at - c);
+  if (at > e && best < e) probe(e);
+  while (fail - best > 1) probe(Math.floor((best + fail) / 2));
+  return bestFit && best > h ? { end: best, fit: bestFit } : undefined;
+}
+
+/** Keys from frame a to the end, chosen greedily: each key reaches as far as a hold, a line or an ease can. */
+function greedyPass(values: readonly number[], flags: Uint8Array, tolerance: number, fps: number, a: number): Keyframe[] {
+  const n = values.length;
+  const last = n - 1;
+  const keys: Keyframe[] = [];
+  let c = a;
+  for (;;) {
+    const centre = values[c]!;
+    if (c === last || withinOf(values, c + 1, last, centre, tolerance)) {
+      keys.push(key(values, fps, c, "linear"));
+      return keys;
+    }
+    let p = c;
+    while (p + 1 < n && Math.abs(values[p + 1]! - centre) <= tolerance) p++;
+    const hold = p + 1 < n && flags[p] ? p + 1 : -1;
+
+    const h = straightReach(values, flags, c, tolerance);
+
+    let e = c;
+    while (e + 1 < n && !flags[e]) e++;
+    const eased = e - c >= 3 && h < e ? easedCandidate(values, c, h, e, tolerance) : undefined;
+
+    if (hold >= h && hold >= (eased?.end ?? -1)) {
+      keys.push(key(values, fps, c, "hold"));
+      c = hold;
+    } else if (!eased || h >= eased.end) {
+      keys.push(key(values, fps, c, "linear"));
+      c = h;
+    } else {
+      const fresh = fitBezierEasing(values, c, eased.end);
+      const fit = fresh && roundedFitError(values, c, eased.end, fresh) <= tolerance ? fresh : eased.fit;
+      keys.push(key(values, fps, c, "cubicBezier", fit));
+      c = eased.end;
+    }
+  }
+}
+
+/**
+ * The last frame s of the opening plateau from which a pass may start instead of frame 0: every
+ * frame before s lies within the tolerance of values[s], so the first key's value covers them.
+ */
+function lateStart(values: readonly number[], tolerance: number): number {
+  const first = values[0]!;
+  let s = 0;
+  while (s + 1 < values.length && Math.abs(values[s + 1]! - first) <= tolerance) s++;
+  while (s > 0 && !withinOf(values, 0, s - 1, values[s]!, tolerance)) s--;
+  return s;
+}
+
+/** Guards the fitter: every frame must come back within the tolerance (plus the rounding of the stored numbers). */
+function checkKeys(values: readonly number[], keys: readonly Keyframe[], fps: number, tolerance: number): void {
+  let k = 0;
+  for (let i = 0; i < values.length; i++) {
+    const time = i / fps;
+    while (k + 1 < keys.length && keys[k + 1]!.time <= time) k++;
+    const current = keys[k]!;
+    const value =
+      time < current.time || k + 1 === keys.length ? current.value : segmentValue(current, keys[k + 1]!, time);
+    const miss = Math.abs(value - values[i]!);
+    if (!(miss <= tolerance + CHECK_SLACK)) throw new Error(keysMiss(i, miss));
+  }
+}
+
+/**
+ * The keys of a per-frame series (the first value at time 0, frame i at i / fps) that reproduce every
+ * frame within the tolerance: holds at sudden jumps, lines where the values lie on one, eased curves
+ * for smooth motion. No keys when the whole series stays within the tolerance of its first value.
+ */
+export function compress(values: readonly number[], fps: number, tolerance: number): Keyframe[] {
+  if (values.length === 0) throw new TypeError(NO_VALUES);
+  for (const v of values) if (!Number.isFinite(v)) throw new TypeError(NOT_FINITE);
+  if (withinOf(values, 1, values.length - 1, values[0]!, tolerance)) return [];
+
+  const flags = jumpFlags(values, tolerance);
+  let keys = greedyPass(values, flags, tolerance, fps, 0);
+  const s = lateStart(values, tolerance);
+  if (s > 0 && !flags[s]) {
+    const late = greedyPass(values, flags, tolerance, fps, s);
+    if (late.length < keys.length) keys = late;
+  }
+  checkKeys(values, keys, fps, tolerance);
+  return keys;
+}
