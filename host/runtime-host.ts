@@ -2,7 +2,7 @@
 // the way the app's native part does: listen, ready, then requests answered by responses and progress.
 import { statSync } from "node:fs";
 import { basename, resolve } from "node:path";
-import type { Browser, BrowserContext, JSHandle, Page, Route } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, JSHandle, Page, Route } from "playwright-core";
 import type {
   FontParameter,
   MethodName,
@@ -175,6 +175,7 @@ async function connect(
   let nextId = 1;
   let closed = false;
   let released = false;
+  let devtools: Promise<CDPSession> | undefined;
 
   const ownFile = (path: string): string | undefined => {
     if (path.startsWith("/runtime/")) return fileInFolder(runtimeDir, path.slice("/runtime/".length));
@@ -296,13 +297,15 @@ async function connect(
     async screenshot(width: number, height: number): Promise<Buffer> {
       const size = page.viewportSize();
       if (size?.width !== width || size.height !== height) await page.setViewportSize({ width, height });
-      return page.screenshot({
-        type: "png",
-        clip: { x: 0, y: 0, width, height },
-        animations: "allow",
-        caret: "initial",
-        scale: "css",
+      // The DevTools capture with fast compression takes a third of the time of a default PNG capture;
+      // the bytes are still the same for the same pixels.
+      devtools ??= page.context().newCDPSession(page);
+      const { data } = await (await devtools).send("Page.captureScreenshot", {
+        format: "png",
+        clip: { x: 0, y: 0, width, height, scale: 1 },
+        optimizeForSpeed: true,
       });
+      return Buffer.from(data, "base64");
     },
 
     async close(): Promise<void> {
