@@ -22,7 +22,8 @@ export interface FrameRange {
 export type Command =
   | { name: "help" }
   | { name: "info" | "check"; scene: SceneArguments }
-  | { name: "render"; scene: SceneArguments; range: FrameRange | undefined; out: string };
+  | { name: "render"; scene: SceneArguments; range: FrameRange | undefined; out: string }
+  | { name: "validate"; file: string };
 
 const OPTIONS = {
   help: { type: "boolean", short: "h" },
@@ -41,6 +42,7 @@ const OPTIONS = {
 
 type Values = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>["values"];
 
+const SCENE_OPTIONS = ["composition", "width", "height", "fps", "duration", "props", "start-time", "static", "fonts"] as const;
 const RENDER_OPTIONS = ["frames", "out"] as const;
 
 export const DEFAULT_OUT = "frames";
@@ -123,6 +125,9 @@ export function parseCommandLine(argv: string[]): Command {
         range: values.frames === undefined ? undefined : frameRange(values.frames),
         out: values.out ?? DEFAULT_OUT,
       };
+    case "validate":
+      refuse(values, [...SCENE_OPTIONS, ...RENDER_OPTIONS], name);
+      return { name, file: onePositional(rest, name, "a JSON file") };
     default:
       throw new UsageError(`Unknown command: ${name}`);
   }

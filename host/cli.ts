@@ -4,10 +4,17 @@ import { checkCommand } from "./check-command";
 import { infoCommand } from "./info-command";
 import { renderCommand } from "./render-command";
 import { USAGE } from "./usage";
+import { validateCommand } from "./validate-command";
 
 function usageError(error: UsageError): number {
   process.stderr.write(`orvane-motion: ${error.message}\n\n${USAGE}`);
   return 2;
+}
+
+async function validate(file: string): Promise<number> {
+  const { output, exitCode } = await validateCommand(file);
+  (exitCode === 0 ? process.stdout : process.stderr).write(output + "\n");
+  return exitCode;
 }
 
 function runCommand(command: Command): Promise<number> {
@@ -21,6 +28,8 @@ function runCommand(command: Command): Promise<number> {
       return checkCommand(command.scene);
     case "render":
       return renderCommand(command.scene, command.range, command.out);
+    case "validate":
+      return validate(command.file);
   }
 }
 

@@ -8,6 +8,8 @@ Commands:
   info <scene>           Load the scene and print its SceneInfo as JSON.
   check <scene>          Load the scene and prepare every frame; print "OK (N frames)" or the first failure.
   render <scene>         Load the scene, prepare each frame and write the scene's area as one PNG per frame.
+  validate <file.json>   Check a SceneImport document against its schema and rules; print "OK" or the
+                         first breach as "path: message".
 
 Load options (info, check, render):
   --composition ID       The composition to play.
