@@ -3,6 +3,8 @@ import { SceneFailure } from "../../src/bridge/failure";
 import { Easing } from "../../src/motion/easing";
 
 const members = Easing as unknown as Record<string, unknown>;
+/** The members that make easings, callable with any arguments a scene might pass. */
+const makers = Easing as unknown as Record<string, (...args: unknown[]) => unknown>;
 
 describe("the Easing module", () => {
   it("holds its members in order", () => {
@@ -74,14 +76,14 @@ describe("easing functions", () => {
 
   it.each([
     [() => Easing.poly("2"), "Easing.poly() expects a finite exponent"],
-    [() => Easing.poly(), "Easing.poly() expects a finite exponent"],
+    [() => makers.poly!(), "Easing.poly() expects a finite exponent"],
     [() => Easing.elastic(NaN), "Easing.elastic() expects a finite bounciness"],
     [() => Easing.elastic(null), "Easing.elastic() expects a finite bounciness"],
     [() => Easing.back(Infinity), "Easing.back() expects a finite overshoot"],
     [() => Easing.in(5), "Easing.in() expects an easing function"],
-    [() => Easing.out(), "Easing.out() expects an easing function"],
+    [() => makers.out!(), "Easing.out() expects an easing function"],
     [() => Easing.inOut("quad"), "Easing.inOut() expects an easing function"],
-    [() => Easing.bezier(0, 0, 1), "Easing.bezier() expects four finite numbers"],
+    [() => makers.bezier!(0, 0, 1), "Easing.bezier() expects four finite numbers"],
     [() => Easing.bezier(0, NaN, 1, 1), "Easing.bezier() expects four finite numbers"],
     [() => Easing.bezier(1.2, 0, 1, 1), "Easing.bezier(): x1 and x2 must be within [0, 1]"],
     [() => Easing.bezier(0, 0, -0.1, 1), "Easing.bezier(): x1 and x2 must be within [0, 1]"],

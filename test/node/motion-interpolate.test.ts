@@ -46,7 +46,7 @@ describe("interpolate", () => {
   });
 
   it("uses one easing per segment", () => {
-    expect(interpolate(15, [0, 10, 20], [0, 10, 20], { easing: [(x) => x, square] })).toBe(12.5);
+    expect(interpolate(15, [0, 10, 20], [0, 10, 20], { easing: [(x: number) => x, square] })).toBe(12.5);
     expect(interpolate(5, [0, 10, 20], [0, 10, 20], { easing: Easing.quad })).toBe(2.5);
   });
 
