@@ -1,7 +1,7 @@
 // Finds the system Chromium and launches it headless for driving the runtime page.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 export const NO_CHROMIUM = "No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH";
 
@@ -46,10 +46,13 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Launches headless Chromium; the browser's own sandbox is used unless we run as root, where it cannot start. */
-export function launchChromium(): Promise<Browser> {
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
   const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  // Loaded here, not at the top, so that --help and usage errors answer without loading the driver.
+  const { chromium } = await import("playwright-core");
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     args: FLAGS,
     chromiumSandbox: !asRoot,
