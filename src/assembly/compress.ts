@@ -31,6 +31,32 @@ export function jumpFlags(values: readonly number[], tolerance: number): Uint8Ar
   return flags;
 }
 
+/** Tables of a series that let each key of a pass skip rescanning the rest of it. */
+interface SeriesIndex {
+  flags: Uint8Array;
+  /** For each frame i, the first flagged step at or after i, or the last frame when there is none. */
+  reach: Int32Array;
+  /** Largest and smallest value from each frame to the end. */
+  suffixMax: Float64Array;
+  suffixMin: Float64Array;
+}
+
+function indexSeries(values: readonly number[], tolerance: number): SeriesIndex {
+  const n = values.length;
+  const flags = jumpFlags(values, tolerance);
+  const reach = new Int32Array(n);
+  const suffixMax = new Float64Array(n);
+  const suffixMin = new Float64Array(n);
+  reach[n - 1] = n - 1;
+  suffixMax[n - 1] = suffixMin[n - 1] = values[n - 1]!;
+  for (let i = n - 2; i >= 0; i--) {
+    reach[i] = flags[i] ? i : reach[i + 1]!;
+    suffixMax[i] = Math.max(values[i]!, suffixMax[i + 1]!);
+    suffixMin[i] = Math.min(values[i]!, suffixMin[i + 1]!);
+  }
+  return { flags, reach, suffixMax, suffixMin };
+}
+
 function key(values: readonly number[], fps: number, index: number, interpolation: Interpolation, fit?: EasingFit): Keyframe {
   return {
     time: index / fps,
@@ -83,14 +109,16 @@ function easedCandidate(
 }
 
 /** Keys from frame a to the end, chosen greedily: each key reaches as far as a hold, a line or an ease can. */
-function greedyPass(values: readonly number[], flags: Uint8Array, tolerance: number, fps: number, a: number): Keyframe[] {
+function greedyPass(values: readonly number[], series: SeriesIndex, tolerance: number, fps: number, a: number): Keyframe[] {
+  const { flags, reach, suffixMax, suffixMin } = series;
   const n = values.length;
   const last = n - 1;
   const keys: Keyframe[] = [];
   let c = a;
   for (;;) {
     const centre = values[c]!;
-    if (c === last || withinOf(values, c + 1, last, centre, tolerance)) {
+    // Everything to the end lies within the tolerance of this frame exactly when its extremes do.
+    if (c === last || (suffixMax[c]! - centre <= tolerance && centre - suffixMin[c]! <= tolerance)) {
       keys.push(key(values, fps, c, "linear"));
       return keys;
     }
@@ -100,8 +128,7 @@ function greedyPass(values: readonly number[], flags: Uint8Array, tolerance: num
 
     const h = straightReach(values, flags, c, tolerance);
 
-    let e = c;
-    while (e + 1 < n && !flags[e]) e++;
+    const e = reach[c]!;
     const eased = e - c >= 3 && h < e ? easedCandidate(values, c, h, e, tolerance) : undefined;
 
     if (hold >= h && hold >= (eased?.end ?? -1)) {
@@ -127,7 +154,15 @@ function lateStart(values: readonly number[], tolerance: number): number {
   const first = values[0]!;
   let s = 0;
   while (s + 1 < values.length && Math.abs(values[s + 1]! - first) <= tolerance) s++;
-  while (s > 0 && !withinOf(values, 0, s - 1, values[s]!, tolerance)) s--;
+  // The extremes of values[0 … i], so that each candidate s is judged at once.
+  const prefixMax = new Float64Array(s + 1);
+  const prefixMin = new Float64Array(s + 1);
+  prefixMax[0] = prefixMin[0] = first;
+  for (let i = 1; i <= s; i++) {
+    prefixMax[i] = Math.max(prefixMax[i - 1]!, values[i]!);
+    prefixMin[i] = Math.min(prefixMin[i - 1]!, values[i]!);
+  }
+  while (s > 0 && (prefixMax[s - 1]! - values[s]! > tolerance || values[s]! - prefixMin[s - 1]! > tolerance)) s--;
   return s;
 }
 
@@ -155,11 +190,11 @@ export function compress(values: readonly number[], fps: number, tolerance: numb
   for (const v of values) if (!Number.isFinite(v)) throw new TypeError(NOT_FINITE);
   if (withinOf(values, 1, values.length - 1, values[0]!, tolerance)) return [];
 
-  const flags = jumpFlags(values, tolerance);
-  let keys = greedyPass(values, flags, tolerance, fps, 0);
+  const series = indexSeries(values, tolerance);
+  let keys = greedyPass(values, series, tolerance, fps, 0);
   const s = lateStart(values, tolerance);
-  if (s > 0 && !flags[s]) {
-    const late = greedyPass(values, flags, tolerance, fps, s);
+  if (s > 0 && !series.flags[s]) {
+    const late = greedyPass(values, series, tolerance, fps, s);
     if (late.length < keys.length) keys = late;
   }
   checkKeys(values, keys, fps, tolerance);
