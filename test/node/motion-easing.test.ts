@@ -16,14 +16,9 @@ describe("the Easing module", () => {
   });
 
   it("refuses members it lacks, except the ones probes read", () => {
-    let thrown: unknown;
-    try {
-      void members.steps;
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(SceneFailure);
-    expect(thrown).toMatchObject({ kind: "unsupported", message: "Not supported: Easing.steps" });
+    const read = (): unknown => members.steps;
+    expect(read).toThrow(SceneFailure);
+    expect(read).toThrow(expect.objectContaining({ kind: "unsupported", message: "Not supported: Easing.steps" }));
     for (const name of ["then", "toJSON", "$$typeof", "__esModule"]) expect(members[name]).toBeUndefined();
   });
 });

@@ -87,14 +87,11 @@ describe("interpolate", () => {
     [[0, [0, 1], ["0", "10"]], "interpolate() output values that are not numbers"],
     [[0, [0, 1], [0, 1], { extrapolate: "clamp" }], "interpolate() option extrapolate"],
   ])("refuses %j as unsupported", (args, feature) => {
-    let thrown: unknown;
-    try {
-      (interpolate as (...a: unknown[]) => number)(...args);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(SceneFailure);
-    expect(thrown).toMatchObject({ kind: "unsupported", message: `Not supported: ${feature}`, detail: { feature } });
+    const call = (): number => (interpolate as (...a: unknown[]) => number)(...args);
+    expect(call).toThrow(SceneFailure);
+    expect(call).toThrow(
+      expect.objectContaining({ kind: "unsupported", message: `Not supported: ${feature}`, detail: { feature } }),
+    );
   });
 
   it("checks the single-value range as fully as any other", () => {

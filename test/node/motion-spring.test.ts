@@ -127,14 +127,8 @@ describe("spring", () => {
     [{ ...base, velocity: 1 }, "spring() option velocity"],
     [{ ...base, config: { friction: 1 } }, "spring() config option friction"],
   ])("refuses the unknown option in %j as unsupported", (options, feature) => {
-    let thrown: unknown;
-    try {
-      spring(options);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(SceneFailure);
-    expect(thrown).toMatchObject({ kind: "unsupported", detail: { feature } });
+    expect(() => spring(options)).toThrow(SceneFailure);
+    expect(() => spring(options)).toThrow(expect.objectContaining({ kind: "unsupported", detail: { feature } }));
   });
 });
 

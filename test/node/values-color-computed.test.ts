@@ -60,17 +60,13 @@ describe("readComputedColor", () => {
     ["color(Rec2020 0 1 0)", "rec2020"],
     ["color(xyz-d65 0.1 0.2 0.3)", "xyz-d65"],
   ])("refuses %j as a colour space without sRGB equivalent", (text, space) => {
-    let thrown: unknown;
-    try {
-      readComputedColor(text);
-    } catch (error) {
-      thrown = error;
-    }
-    expect(thrown).toBeInstanceOf(UnsupportedError);
-    expect(thrown).toMatchObject({
-      feature: "color-space",
-      message: `A color in the ${space} space has no sRGB equivalent for the project: ${text}`,
-    });
+    expect(() => readComputedColor(text)).toThrow(UnsupportedError);
+    expect(() => readComputedColor(text)).toThrow(
+      expect.objectContaining({
+        feature: "color-space",
+        message: `A color in the ${space} space has no sRGB equivalent for the project: ${text}`,
+      }),
+    );
   });
 
   it.each([
