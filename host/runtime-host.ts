@@ -53,7 +53,7 @@ export interface RuntimeHost {
   request<T = unknown>(method: MethodName, params?: unknown, options?: RequestOptions): Promise<MethodOutcome<T>>;
   /** Posts a value on the channel as it is, for requests that are not well formed. */
   post(value: unknown): Promise<void>;
-  /** The next message received after this call that matches. */
+  /** The next message received after this call that matches; call it before posting what it waits for. */
   nextMessage(match?: (message: RuntimeMessage) => boolean): Promise<RuntimeMessage>;
   /** A PNG of the page's top left width × height CSS px, where the scene frame sits. */
   screenshot(width: number, height: number): Promise<Buffer>;

@@ -1,11 +1,16 @@
 // The orvane-motion command line as a user runs it: the built CLI in a child process, real Chromium behind it.
 import { execFile } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
 const CLI = resolve("dist/host/cli.mjs");
+const FONT_FILE = ["/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf", "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf"].find(
+  (file) => existsSync(file),
+);
+const HTML_ONLY = "composition, width, height, fps, frames, staticRoot and props apply to React scenes";
 let folder: string;
 
 interface Run {
@@ -44,6 +49,14 @@ beforeAll(async () => {
   await writeFile(join(folder, "frame-three.html"), steppedScene(8, 8, 5, `if (frame === 3) throw new Error("bad\\nframe");\n    `));
   await writeFile(join(folder, "stepped.html"), steppedScene(16, 8, 3));
   await writeFile(join(folder, "long.html"), steppedScene(4, 4, 10001));
+  await mkdir(join(folder, "assets", "fonts"), { recursive: true });
+  await writeFile(join(folder, "props.json"), '{ "title": "Hello" }');
+  await writeFile(join(folder, "assets", "unknown-field.json"), '[{ "family": "X", "url": "data:,", "colour": "red" }]');
+  await writeFile(join(folder, "assets", "missing-file.json"), '[{ "family": "X", "file": "fonts/gone.ttf" }]');
+  if (FONT_FILE) {
+    await copyFile(FONT_FILE, join(folder, "assets", "fonts", "Sans.ttf"));
+    await writeFile(join(folder, "assets", "fonts.json"), '[{ "family": "Served Sans", "file": "fonts/Sans.ttf", "weight": 400 }]');
+  }
 });
 
 afterAll(async () => {
@@ -96,6 +109,23 @@ describe.concurrent("help, info and check", () => {
       stderr: "",
     });
     expect(await run("check", "stepped.html")).toEqual({ code: 0, stdout: "OK (3 frames)\n", stderr: "" });
+  });
+});
+
+describe.concurrent("load options reach the runtime", () => {
+  test.each([
+    [["--props", '{ "title": "Hello" }'], `stepped.html: host: ${HTML_ONLY}`],
+    [["--props", "@props.json"], `stepped.html: host: ${HTML_ONLY}`],
+    [["--static", "assets"], `stepped.html: host: ${HTML_ONLY}`],
+    [["--fonts", "assets/unknown-field.json"], "stepped.html: host: Unknown font field: colour"],
+    [["--fonts", "assets/missing-file.json"], "orvane-motion: Font file not found: {folder}/assets/fonts/gone.ttf"],
+    [["--static", "nowhere"], "orvane-motion: Static folder not found: nowhere"],
+  ])("%j", async (options, line) => {
+    expect(await run("info", "stepped.html", ...options)).toEqual({ code: 1, stdout: "", stderr: line.replace("{folder}", folder) + "\n" });
+  });
+
+  test.skipIf(FONT_FILE === undefined)("a font file named relative to the font list is served and loads", async () => {
+    expect(await run("check", "stepped.html", "--fonts", "assets/fonts.json")).toEqual({ code: 0, stdout: "OK (3 frames)\n", stderr: "" });
   });
 });
 
