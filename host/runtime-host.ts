@@ -99,6 +99,9 @@ function openChannel(page: Page): Promise<JSHandle<ChannelEnd>> {
   return page.evaluateHandle(() => {
     const runtime = (window as unknown as { orvaneRuntime?: { listen(channel: MessagePort): void } }).orvaneRuntime;
     if (!runtime) throw new Error("The runtime page did not install orvaneRuntime");
+    // Taken now, so that scene code reaching into the page later cannot change how the host posts.
+    const postMessage = MessagePort.prototype.postMessage;
+    const apply = Reflect.apply;
     const channel = new MessageChannel();
     let queue: unknown[] = [];
     let waiting: ((batch: unknown[]) => void) | undefined;
@@ -118,7 +121,7 @@ function openChannel(page: Page): Promise<JSHandle<ChannelEnd>> {
     runtime.listen(channel.port1);
     return {
       next: () => (queue.length > 0 ? Promise.resolve(take()) : new Promise<unknown[]>((done) => (waiting = done))),
-      post: (value: unknown) => channel.port2.postMessage(value),
+      post: (value: unknown) => apply(postMessage, channel.port2, [value]),
     };
   });
 }
