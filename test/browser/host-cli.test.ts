@@ -110,6 +110,14 @@ describe.concurrent("help, info and check", () => {
     });
     expect(await run("check", "stepped.html")).toEqual({ code: 0, stdout: "OK (3 frames)\n", stderr: "" });
   });
+
+  test("validate answers OK for a good document and exits 1 with the breach for a bad one", async () => {
+    expect(await run("validate", resolve("examples/imports/v3.json"))).toEqual({ code: 0, stdout: "OK\n", stderr: "" });
+    await writeFile(join(folder, "empty.json"), "{}");
+    const bad = await run("validate", "empty.json");
+    expect(bad).toMatchObject({ code: 1, stdout: "" });
+    expect(bad.stderr.split("\n")).toHaveLength(2);
+  });
 });
 
 describe.concurrent("load options reach the runtime", () => {
