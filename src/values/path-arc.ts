@@ -8,7 +8,7 @@ export type ArcSegment =
 /**
  * The largest angle one cubic segment spans. A cubic through the ends of a circular arc of angle φ,
  * with its controls along the tangents at 4/3·tan(φ/4) of the radius, strays from the circle by at
- * most about 4.3e-6 of the radius at 45° (2.7e-4 at 90°), so an arc of radius 1000 px stays within
+ * most 4.25e-6 of the radius at 45° (2.7e-4 at 90°), so an arc of radius 1000 px stays within
  * 0.005 px of the true curve; an ellipse strays at most that much of its larger radius.
  */
 const SEGMENT_ANGLE = Math.PI / 4;
