@@ -62,11 +62,17 @@ export interface SchemaRoot extends SchemaNode {
   readonly $defs: Readonly<Record<string, SchemaNode>>;
 }
 
+const REFERENCE_PREFIX = "#/$defs/";
+const REFERENCE_NAME = /^[A-Za-z0-9]+$/;
+
 /** References name an entry of the root's `$defs`: "#/$defs/" and ASCII letters and digits. */
-export const REFERENCE = /^#\/\$defs\/([A-Za-z0-9]+)$/;
+export function isReferenceForm(ref: string): boolean {
+  return ref.startsWith(REFERENCE_PREFIX) && REFERENCE_NAME.test(ref.slice(REFERENCE_PREFIX.length));
+}
 
 /** The definition a reference names, or undefined when it names none. */
 export function resolveReference(root: SchemaRoot, ref: string): SchemaNode | undefined {
-  const name = REFERENCE.exec(ref)?.[1];
-  return name !== undefined && Object.hasOwn(root.$defs, name) ? root.$defs[name] : undefined;
+  if (!ref.startsWith(REFERENCE_PREFIX)) return undefined;
+  const name = ref.slice(REFERENCE_PREFIX.length);
+  return Object.hasOwn(root.$defs, name) ? root.$defs[name] : undefined;
 }

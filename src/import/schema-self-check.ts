@@ -1,6 +1,6 @@
 // Checks that a schema uses only what our validator knows, so that a document is never judged by a
 // schema the validator would misread. The SceneImport schema is checked once, before any document.
-import { ANNOTATION_KEYWORDS, SUPPORTED_KEYWORDS, TYPE_NAMES, resolveReference } from "./schema-node";
+import { ANNOTATION_KEYWORDS, SUPPORTED_KEYWORDS, TYPE_NAMES, isReferenceForm, resolveReference } from "./schema-node";
 import type { SchemaRoot } from "./schema-node";
 import { schemaPattern } from "./schema-patterns";
 import { SCENE_IMPORT_SCHEMA } from "./scene-import-schema";
@@ -34,7 +34,7 @@ function checkNode(root: SchemaRoot, node: unknown, path: string): void {
     if (!KNOWN_KEYWORDS.has(key)) throw new Error(`Unsupported schema keyword ${key} at ${path}`);
   }
   const ref = keywords.$ref;
-  if (ref !== undefined && (typeof ref !== "string" || resolveReference(root, ref) === undefined)) {
+  if (ref !== undefined && (typeof ref !== "string" || !isReferenceForm(ref) || resolveReference(root, ref) === undefined)) {
     throw new Error(`Unknown schema reference: ${String(ref)}`);
   }
   if (keywords.type !== undefined) {
