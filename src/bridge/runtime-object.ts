@@ -55,3 +55,9 @@ export function createRuntimeObject(player: ScenePlayer): OrvaneRuntime {
   };
   return Object.freeze(runtime);
 }
+
+declare global {
+  interface Window {
+    readonly orvaneRuntime: OrvaneRuntime;
+  }
+}
