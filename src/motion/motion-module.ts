@@ -4,6 +4,12 @@ import { checkOptions } from "../bridge/checks";
 import { unsupported } from "../bridge/failure";
 import { AbsoluteFill, Img } from "./absolute-fill";
 import { Composition } from "./composition";
+import { Easing } from "./easing";
+import { interpolate } from "./interpolate";
+import { interpolateColors } from "./interpolate-colors";
+import { createRandom } from "./random";
+import { nextSceneRandom, type SceneRandom } from "./scene-random";
+import { measureSpring, spring } from "./spring";
 import { isComponent } from "./contexts";
 import { useCurrentFrame, useVideoConfig } from "./hooks";
 import { makeSequence } from "./sequence";
@@ -14,6 +20,7 @@ import { staticFileUrl } from "./static-file";
 export interface MotionBinding {
   staticRoot: string | undefined;
   starts: WeakMap<Element, number>;
+  random: SceneRandom;
   /** Records the error against the scene and gives it back. */
   fail(error: unknown): unknown;
   delay(label: string | undefined, timeout: number): number;
@@ -64,11 +71,17 @@ export function createMotionModule(binding: MotionBinding): object {
     {
       useCurrentFrame,
       useVideoConfig,
+      interpolate,
+      interpolateColors,
+      spring,
+      measureSpring,
+      Easing,
       Sequence,
       Series,
       AbsoluteFill,
       Img,
       staticFile,
+      random: createRandom(() => nextSceneRandom(binding.random)),
       delayRender,
       continueRender,
       cancelRender,

@@ -48,6 +48,7 @@ export async function mountComponentScene(
   const motion = createMotionModule({
     staticRoot: options.staticRoot,
     starts: scene.starts,
+    random: scene.random,
     fail: scene.fail,
     delay: (label, timeout) => {
       const handle = scene.nextHandle++;

@@ -5,6 +5,7 @@ import type { SceneInfo, SceneKind } from "../bridge/protocol";
 import type { SceneFont } from "../sandbox/font-list";
 import { listenForSceneErrors } from "../sandbox/scene-events";
 import { loadSceneFonts } from "../sandbox/scene-fonts";
+import { installSceneRandomness } from "../sandbox/scene-randomness";
 import { installVirtualClock } from "../sandbox/virtual-clock";
 import { mountComponentScene } from "./component-scene";
 import { readHtmlContract } from "./html-contract";
@@ -223,6 +224,7 @@ export class ScenePlayer {
     scene.window = win;
     scene.clock = installVirtualClock(win, scene.options.startTime, () => scene.wake?.());
     listenForSceneErrors(win, scene.fail);
+    installSceneRandomness(win, scene.random);
     (win.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;
     scene.fontsLoaded = loadSceneFonts(win, scene.options.fonts);
     // The load reports a font failure itself; a load that ended first must not leave a stray rejection.

@@ -2,6 +2,7 @@
 import { ReportedFailure } from "../bridge/failure";
 import { failureRecord } from "../bridge/failure-record";
 import type { CompositionInfo, FailureRecord, SceneKind } from "../bridge/protocol";
+import { createSceneRandom, type SceneRandom } from "../motion/scene-random";
 import type { VirtualClock } from "../sandbox/virtual-clock";
 import type { CompiledScene } from "./compile";
 import type { MountedComponent } from "./component-scene";
@@ -49,6 +50,7 @@ export class SceneRecord {
   readonly handles = new Map<number, DelayHandle>();
   nextHandle = 1;
   readonly starts = new WeakMap<Element, number>();
+  readonly random: SceneRandom = createSceneRandom();
   wake: (() => void) | undefined;
   busy = false;
   readonly disposed: Signal = signal();

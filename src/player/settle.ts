@@ -1,5 +1,6 @@
 // Prepares one frame and settles the page: timers, animation frames, render handles, fonts, pictures, animations.
 import { SceneFailure } from "../bridge/failure";
+import { resetSceneRandom } from "../motion/scene-random";
 import { resourceOrNetworkFailure } from "../sandbox/resource-failure";
 import type { VirtualClock } from "../sandbox/virtual-clock";
 import type { SceneRecord, SceneTarget, SceneWindow } from "./scene-record";
@@ -21,6 +22,7 @@ export async function prepareFrame(scene: SceneRecord, frame: number, env: Settl
   const target = scene.target!;
   scene.frame = frame;
   scene.clock!.set((frame * 1000) / target.fps);
+  resetSceneRandom(scene.random);
   try {
     const contract = scene.contract;
     if (contract) {
