@@ -17,22 +17,22 @@ export function cubicExtremes(p0: number, p1: number, p2: number, p3: number): n
   const A = -p0 + 3 * p1 - 3 * p2 + p3;
   const B = 2 * (p0 - 2 * p1 + p2);
   const C = p1 - p0;
-  const roots: number[] = [];
-  if (Math.abs(A) < ZERO) {
-    if (Math.abs(B) > ZERO) roots.push(-C / B);
-  } else {
-    const discriminant = B * B - 4 * A * C;
-    if (discriminant === 0) roots.push(-B / (2 * A));
-    else if (discriminant > 0) {
-      const root = Math.sqrt(discriminant);
-      roots.push((-B - root) / (2 * A), (-B + root) / (2 * A));
-    }
-  }
   const values: number[] = [];
-  for (const t of roots) {
+  const at = (t: number): void => {
     if (t > 0 && t < 1) {
       const u = 1 - t;
       values.push(u * u * u * p0 + 3 * u * u * t * p1 + 3 * u * t * t * p2 + t * t * t * p3);
+    }
+  };
+  if (Math.abs(A) < ZERO) {
+    if (Math.abs(B) > ZERO) at(-C / B);
+  } else {
+    const discriminant = B * B - 4 * A * C;
+    if (discriminant === 0) at(-B / (2 * A));
+    else if (discriminant > 0) {
+      const root = Math.sqrt(discriminant);
+      at((-B - root) / (2 * A));
+      at((-B + root) / (2 * A));
     }
   }
   return values;
@@ -52,18 +52,7 @@ export function quadExtremes(p0: number, p1: number, p2: number): number[] {
 export function pathBounds(path: Path): Bounds | undefined {
   const { commands, coords } = path;
   if (commands.length === 0) return undefined;
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  const addX = (x: number): void => {
-    if (x < x0) x0 = x;
-    if (x > x1) x1 = x;
-  };
-  const addY = (y: number): void => {
-    if (y < y0) y0 = y;
-    if (y > y1) y1 = y;
-  };
+  const box: Bounds = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
   let cx = 0;
   let cy = 0;
   let startX = 0;
@@ -81,31 +70,37 @@ export function pathBounds(path: Path): Bounds | undefined {
         cy = coords[i + 1]!;
         i += 2;
         break;
-      case "C": {
-        const [ax, ay, bx, by, ex, ey] = coords.slice(i, i + 6) as [number, number, number, number, number, number];
-        cubicExtremes(cx, ax, bx, ex).forEach(addX);
-        cubicExtremes(cy, ay, by, ey).forEach(addY);
-        cx = ex;
-        cy = ey;
+      case "C":
+        for (const x of cubicExtremes(cx, coords[i]!, coords[i + 2]!, coords[i + 4]!)) widenX(box, x);
+        for (const y of cubicExtremes(cy, coords[i + 1]!, coords[i + 3]!, coords[i + 5]!)) widenY(box, y);
+        cx = coords[i + 4]!;
+        cy = coords[i + 5]!;
         i += 6;
         break;
-      }
-      case "Q": {
-        const [ax, ay, ex, ey] = coords.slice(i, i + 4) as [number, number, number, number];
-        quadExtremes(cx, ax, ex).forEach(addX);
-        quadExtremes(cy, ay, ey).forEach(addY);
-        cx = ex;
-        cy = ey;
+      case "Q":
+        for (const x of quadExtremes(cx, coords[i]!, coords[i + 2]!)) widenX(box, x);
+        for (const y of quadExtremes(cy, coords[i + 1]!, coords[i + 3]!)) widenY(box, y);
+        cx = coords[i + 2]!;
+        cy = coords[i + 3]!;
         i += 4;
         break;
-      }
       case "Z":
         cx = startX;
         cy = startY;
         break;
     }
-    addX(cx);
-    addY(cy);
+    widenX(box, cx);
+    widenY(box, cy);
   }
-  return { x0, y0, x1, y1 };
+  return box;
+}
+
+function widenX(box: Bounds, x: number): void {
+  if (x < box.x0) box.x0 = x;
+  if (x > box.x1) box.x1 = x;
+}
+
+function widenY(box: Bounds, y: number): void {
+  if (y < box.y0) box.y0 = y;
+  if (y > box.y1) box.y1 = y;
 }

@@ -23,6 +23,12 @@ function failAt(message: string, position: number): never {
 
 /** Arguments per command letter, lower case. */
 const ARGUMENT_COUNT: Readonly<Record<string, number>> = { m: 2, l: 2, h: 1, v: 1, c: 6, s: 4, q: 4, t: 2, a: 7, z: 0 };
+/** The same by character code of either case; -1 for every other character. */
+const COUNT_BY_CODE = new Int8Array(128).fill(-1);
+for (const [letter, count] of Object.entries(ARGUMENT_COUNT)) {
+  COUNT_BY_CODE[letter.charCodeAt(0)] = count;
+  COUNT_BY_CODE[letter.toUpperCase().charCodeAt(0)] = count;
+}
 
 const TAB = 9;
 const LINE_FEED = 10;
@@ -37,14 +43,12 @@ const DIGIT_0 = 48;
 const DIGIT_1 = 49;
 const DIGIT_9 = 57;
 const LOWER_E = 101;
+const MAX_EXACT_DIGITS = 15;
+const POWERS_OF_TEN = Array.from({ length: MAX_EXACT_DIGITS + 1 }, (_, k) => 10 ** k);
 const UPPER_E = 69;
 
 function isWhite(code: number): boolean {
   return code === SPACE || code === TAB || code === LINE_FEED || code === CARRIAGE_RETURN || code === FORM_FEED;
-}
-
-function isAsciiLetter(code: number): boolean {
-  return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 }
 
 function isDigit(code: number): boolean {
@@ -86,20 +90,28 @@ class Reader {
     const start = this.at;
     let i = start;
     let code = text.charCodeAt(i);
+    const negative = code === MINUS;
     if (code === PLUS || code === MINUS) code = text.charCodeAt(++i);
+    // The digits as a whole number and the count of those after the point, while that is exact.
+    let mantissa = 0;
     let digits = 0;
+    let decimals = 0;
     while (isDigit(code)) {
+      mantissa = mantissa * 10 + (code - DIGIT_0);
       code = text.charCodeAt(++i);
       digits++;
     }
     if (code === POINT) {
       code = text.charCodeAt(++i);
       while (isDigit(code)) {
+        mantissa = mantissa * 10 + (code - DIGIT_0);
         code = text.charCodeAt(++i);
         digits++;
+        decimals++;
       }
     }
     if (digits === 0) failAt(EXPECTED_NUMBER, start);
+    let exponent = false;
     if (code === LOWER_E || code === UPPER_E) {
       // The exponent belongs to the number only when digits follow it.
       let j = i + 1;
@@ -108,9 +120,16 @@ class Reader {
       if (isDigit(text.charCodeAt(j))) {
         while (isDigit(text.charCodeAt(j))) j++;
         i = j;
+        exponent = true;
       }
     }
     this.at = i;
+    // Up to 15 digits, the whole number and the power of ten are exact, so one division rounds
+    // correctly and gives what reading the text would; anything longer is read from the text.
+    if (!exponent && digits <= MAX_EXACT_DIGITS) {
+      const magnitude = decimals === 0 ? mantissa : mantissa / POWERS_OF_TEN[decimals]!;
+      return negative ? -magnitude : magnitude;
+    }
     const value = Number(text.slice(start, i));
     if (!Number.isFinite(value)) failAt(OUT_OF_RANGE, i);
     return value;
@@ -149,14 +168,15 @@ export function parsePathData(data: unknown): Path {
   reader.skipWhite();
   let first = true;
   while (!reader.atEnd) {
-    const letter = data[reader.at]!;
-    const lower = letter.toLowerCase();
-    const count = isAsciiLetter(reader.code()) ? ARGUMENT_COUNT[lower] : undefined;
-    if (count === undefined) failAt(unknownCommand(String.fromCodePoint(data.codePointAt(reader.at)!)), reader.at);
+    const code = reader.code();
+    const count = code < 128 ? COUNT_BY_CODE[code]! : -1;
+    if (count < 0) failAt(unknownCommand(String.fromCodePoint(data.codePointAt(reader.at)!)), reader.at);
+    // Letters are ASCII here, so setting the 0x20 bit gives the lower case.
+    const lower = String.fromCharCode(code | 0x20);
     if (first && lower !== "m") failAt(STARTS_WITH_MOVE, reader.at);
     first = false;
     reader.at++;
-    const relative = letter === lower;
+    const relative = (code & 0x20) !== 0;
 
     if (lower === "z") {
       out.close();

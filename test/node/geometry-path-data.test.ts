@@ -88,6 +88,24 @@ describe("parsePathData", () => {
     expect((error as PathError).message).toBe(message);
   });
 
+  it("reads numbers exactly as the language reads their text (seeded)", () => {
+    let state = 99;
+    const random = (): number => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return state / 4294967296;
+    };
+    const digits = (count: number): string => Array.from({ length: count }, () => Math.floor(random() * 10)).join("");
+    for (let run = 0; run < 3000; run++) {
+      const sign = ["", "-", "+"][Math.floor(random() * 3)]!;
+      const whole = digits(Math.floor(random() * 10));
+      const fraction = random() < 0.7 ? "." + digits(1 + Math.floor(random() * 12)) : "";
+      const exponent = random() < 0.1 ? "e" + (random() < 0.5 ? "-" : "") + digits(1 + Math.floor(random() * 2)) : "";
+      const text = sign + (whole || (fraction ? "" : "0")) + fraction + exponent;
+      const [, coords] = parsed(`M0 0L${text} 1`);
+      expect(coords[2], text).toBe(Number(text) + 0);
+    }
+  });
+
   it("raises nothing but PathError on random text (seeded)", () => {
     let state = 20240;
     const random = (): number => {
