@@ -1,5 +1,6 @@
 // Key fitting: compress() on motion series of 10 s, 1 min and 6 min at 30 fps, and the straight-stretch stage alone.
-import { compress } from "../src/assembly/compress";
+import { compress, jumpFlags } from "../src/assembly/compress";
+import { straightReach, straightStretchHolds } from "../src/assembly/straight-stretch";
 import { formatRate, rate, report } from "./measure";
 
 const FPS = 30;
@@ -69,4 +70,21 @@ for (const [name, make] of Object.entries(SERIES)) {
     report(`compress ${name} ${n} frames (${keys} keys)`, `${formatRate(r)}${growth}`);
     previous = r.msPerCall;
   }
+}
+
+// The straight stage alone on the crawl: re-testing the whole stretch at every new end (quadratic
+// in the stretch length) against the one-pass slope bounds that reach the same end.
+for (const n of LENGTHS) {
+  const values = linear(n);
+  const flags = jumpFlags(values, TOLERANCE);
+  const plain = (): number => {
+    let h = 1;
+    while (h + 1 < n && !flags[h] && straightStretchHolds(values, 0, h + 1, TOLERANCE)) h++;
+    return h;
+  };
+  if (plain() !== straightReach(values, flags, 0, TOLERANCE)) throw new Error("straight reach differs");
+  const before = rate(plain, { runs: 3 });
+  const after = rate(() => straightReach(values, flags, 0, TOLERANCE), { runs: 3 });
+  report(`straight reach over ${n} frames, plain re-test`, formatRate(before));
+  report(`straight reach over ${n} frames, one pass`, formatRate(after));
 }
