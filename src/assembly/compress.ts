@@ -73,8 +73,7 @@ function key(values: readonly number[], fps: number, index: number, interpolatio
 function easedStretch(values: readonly number[], i: number, j: number, tolerance: number): EasingFit | undefined {
   if (j - i < 3 || Math.abs(values[j]! - values[i]!) <= tolerance) return undefined;
   const fit = fitBezierEasing(values, i, j, tolerance);
-  if (!fit || fit.error > tolerance || roundedFitError(values, i, j, fit) > tolerance) return undefined;
-  return fit;
+  return fit && fit.error <= tolerance && roundedFitError(values, i, j, fit) <= tolerance ? fit : undefined;
 }
 
 function withinOf(values: readonly number[], from: number, to: number, centre: number, tolerance: number): boolean {
