@@ -126,23 +126,34 @@ function waitFor(scene: SceneRecord, ms: number, env: SettleEnvironment): Promis
   });
 }
 
-/** Waits for `work` for at most the fonts-and-images limit; a failure or dispose of the scene ends it early. */
+type LimitedEnd = { done: true } | { done: false; error: unknown } | "expired" | "ended";
+
+/**
+ * Waits for `work` for at most the fonts-and-images limit. A failure or dispose of the scene ends the wait
+ * early through wake; other wakes (a timer with no delay) do not, because the frame still needs the work.
+ */
 async function waitLimited(scene: SceneRecord, work: Promise<unknown>, env: SettleEnvironment, expired: string): Promise<void> {
-  let timedOut = false;
-  let cancel = () => {};
-  const limit = new Promise<void>((resolve) => {
-    cancel = env.setTimer(() => {
-      timedOut = true;
-      resolve();
-    }, FONTS_AND_IMAGES_LIMIT_MS);
-  });
-  try {
-    await Promise.race([work, limit, scene.failed.promise, scene.disposed.promise]);
-  } finally {
-    cancel();
-  }
   scene.checkFailure();
-  if (timedOut) throw new SceneFailure("timeout", expired);
+  const ended = await new Promise<LimitedEnd>((resolve) => {
+    let cancel = () => {};
+    const end = (how: LimitedEnd) => {
+      cancel();
+      if (scene.wake === wake) scene.wake = undefined;
+      resolve(how);
+    };
+    const wake = () => {
+      if (scene.failure) end("ended");
+    };
+    cancel = env.setTimer(() => end("expired"), FONTS_AND_IMAGES_LIMIT_MS);
+    scene.wake = wake;
+    work.then(
+      () => end({ done: true }),
+      (error: unknown) => end({ done: false, error }),
+    );
+  });
+  scene.checkFailure();
+  if (ended === "expired") throw new SceneFailure("timeout", expired);
+  if (ended !== "ended" && !ended.done) throw ended.error;
 }
 
 async function decodeImages(win: SceneWindow): Promise<void> {

@@ -64,6 +64,13 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
     return found;
   }
 
+  // The replacements are made here but belong to the scene: they inherit from its Function.prototype, as
+  // the functions they stand in for do, so instanceof Function and bind behave the same in scene code.
+  const defineMethod = (target: object, name: string, value: unknown): void => {
+    if (typeof value === "function") Object.setPrototypeOf(value, win.Function.prototype);
+    Object.defineProperty(target, name, { value, writable: true, enumerable: false, configurable: true });
+  };
+
   const NativeDate = win.Date;
   const nativeToString = NativeDate.prototype.toString;
   const epochNow = () => startTime + frameTime;
@@ -106,7 +113,7 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
     clear(handle);
   });
   defineMethod(win, "requestAnimationFrame", function requestAnimationFrame(callback: unknown) {
-    if (typeof callback !== "function") throw new TypeError("requestAnimationFrame() expects a function");
+    if (typeof callback !== "function") throw new win.TypeError("requestAnimationFrame() expects a function");
     const handle = nextId++;
     frameCallbacks.set(handle, callback as FrameRequestCallback);
     return handle;
@@ -164,8 +171,4 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
       }
     },
   };
-}
-
-function defineMethod(target: object, name: string, value: unknown): void {
-  Object.defineProperty(target, name, { value, writable: true, enumerable: false, configurable: true });
 }
