@@ -29,13 +29,19 @@ export async function prepareFrame(scene: SceneRecord, frame: number, env: Settl
       const rendering = { done: false, deadline: env.realNow() + RENDER_DEADLINE_MS };
       scene.rendering = rendering;
       const result = contract.render({ frame, time: frame / target.fps, fps: target.fps });
-      Promise.resolve(result).then(
-        () => {
-          rendering.done = true;
-          scene.wake?.();
-        },
-        (reason) => scene.fail(reason),
-      );
+      // A plain value is done now: waiting a microtask for it would cost a waiting pass and a second run
+      // of the animation-frame callbacks.
+      if (isThenable(result)) {
+        Promise.resolve(result).then(
+          () => {
+            rendering.done = true;
+            scene.wake?.();
+          },
+          (reason) => scene.fail(reason),
+        );
+      } else {
+        rendering.done = true;
+      }
     }
     scene.mounted?.render(frame);
     scene.checkFailure();
@@ -43,6 +49,10 @@ export async function prepareFrame(scene: SceneRecord, frame: number, env: Settl
   } finally {
     scene.rendering = undefined;
   }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (typeof value === "object" || typeof value === "function") && value !== null && typeof (value as PromiseLike<unknown>).then === "function";
 }
 
 async function settle(scene: SceneRecord, env: SettleEnvironment): Promise<void> {

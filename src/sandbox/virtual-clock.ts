@@ -64,11 +64,12 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
     return found;
   }
 
-  // The replacements are made here but belong to the scene: they inherit from its Function.prototype, as
-  // the functions they stand in for do, so instanceof Function and bind behave the same in scene code.
-  const defineMethod = (target: object, name: string, value: unknown): void => {
-    if (typeof value === "function") Object.setPrototypeOf(value, win.Function.prototype);
-    Object.defineProperty(target, name, { value, writable: true, enumerable: false, configurable: true });
+  // The replacements are made here but belong to the scene: they inherit from its Function.prototype and
+  // carry the names of the functions they stand in for, so instanceof Function, bind and name read the same.
+  const replace = (target: object, name: string, value: Function): void => {
+    Object.setPrototypeOf(value, win.Function.prototype);
+    Object.defineProperty(value, "name", { value: name, configurable: true });
+    defineMethod(target, name, value);
   };
 
   const NativeDate = win.Date;
@@ -80,45 +81,45 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
   };
   Object.defineProperty(VirtualDate, "length", { value: 7, configurable: true });
   Object.defineProperty(VirtualDate, "prototype", { value: NativeDate.prototype, writable: false, enumerable: false, configurable: false });
-  defineMethod(VirtualDate, "now", function now() {
+  replace(VirtualDate, "now", function now() {
     return epochNow();
   });
   defineMethod(VirtualDate, "parse", NativeDate.parse);
   defineMethod(VirtualDate, "UTC", NativeDate.UTC);
   defineMethod(NativeDate.prototype, "constructor", VirtualDate);
-  defineMethod(win, "Date", VirtualDate);
+  replace(win, "Date", VirtualDate);
 
-  defineMethod(win.performance, "now", function now() {
+  replace(win.performance, "now", function now() {
     return frameTime;
   });
 
-  defineMethod(win, "setTimeout", function setTimeout(callback: unknown, delay?: unknown, ...args: unknown[]) {
+  replace(win, "setTimeout", function setTimeout(callback: unknown, delay?: unknown, ...args: unknown[]) {
     return schedule("setTimeout", callback, delay, args, false);
   });
-  defineMethod(win, "setInterval", function setInterval(callback: unknown, delay?: unknown, ...args: unknown[]) {
+  replace(win, "setInterval", function setInterval(callback: unknown, delay?: unknown, ...args: unknown[]) {
     return schedule("setInterval", callback, delay, args, true);
   });
-  defineMethod(win, "clearTimeout", function clearTimeout(handle?: unknown) {
+  replace(win, "clearTimeout", function clearTimeout(handle?: unknown) {
     clear(handle);
   });
-  defineMethod(win, "clearInterval", function clearInterval(handle?: unknown) {
+  replace(win, "clearInterval", function clearInterval(handle?: unknown) {
     clear(handle);
   });
-  defineMethod(win, "requestIdleCallback", function requestIdleCallback(callback: unknown) {
+  replace(win, "requestIdleCallback", function requestIdleCallback(callback: unknown) {
     const deadline = { didTimeout: false, timeRemaining: () => IDLE_TIME_REMAINING };
     const idle = typeof callback === "function" ? () => callback.call(win, deadline) : callback;
     return schedule("requestIdleCallback", idle, 0, [], false);
   });
-  defineMethod(win, "cancelIdleCallback", function cancelIdleCallback(handle: unknown) {
+  replace(win, "cancelIdleCallback", function cancelIdleCallback(handle: unknown) {
     clear(handle);
   });
-  defineMethod(win, "requestAnimationFrame", function requestAnimationFrame(callback: unknown) {
+  replace(win, "requestAnimationFrame", function requestAnimationFrame(callback: unknown) {
     if (typeof callback !== "function") throw new win.TypeError("requestAnimationFrame() expects a function");
     const handle = nextId++;
     frameCallbacks.set(handle, callback as FrameRequestCallback);
     return handle;
   });
-  defineMethod(win, "cancelAnimationFrame", function cancelAnimationFrame(handle: unknown) {
+  replace(win, "cancelAnimationFrame", function cancelAnimationFrame(handle: unknown) {
     frameCallbacks.delete(handle as number);
   });
 
@@ -171,4 +172,8 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
       }
     },
   };
+}
+
+function defineMethod(target: object, name: string, value: unknown): void {
+  Object.defineProperty(target, name, { value, writable: true, enumerable: false, configurable: true });
 }
