@@ -3,9 +3,8 @@ import { ReportedFailure, SceneFailure } from "../bridge/failure";
 import { failureRecord } from "../bridge/failure-record";
 import type { SceneInfo, SceneKind } from "../bridge/protocol";
 import type { SceneFont } from "../sandbox/font-list";
-import { listenForSceneErrors } from "../sandbox/scene-events";
 import { loadSceneFonts } from "../sandbox/scene-fonts";
-import { installSceneRandomness } from "../sandbox/scene-randomness";
+import { installSandbox } from "../sandbox/scene-sandbox";
 import { installVirtualClock } from "../sandbox/virtual-clock";
 import { mountComponentScene } from "./component-scene";
 import { readHtmlContract } from "./html-contract";
@@ -223,8 +222,7 @@ export class ScenePlayer {
   private prepare(scene: SceneRecord, win: SceneWindow): void {
     scene.window = win;
     scene.clock = installVirtualClock(win, scene.options.startTime, () => scene.wake?.());
-    listenForSceneErrors(win, scene.fail);
-    installSceneRandomness(win, scene.random);
+    installSandbox(win, scene.random, scene.fail);
     (win.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;
     scene.fontsLoaded = loadSceneFonts(win, scene.options.fonts);
     // The load reports a font failure itself; a load that ended first must not leave a stray rejection.

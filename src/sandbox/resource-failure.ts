@@ -16,7 +16,8 @@ export function resourceOrNetworkFailure(win: Window, url: string): SceneFailure
 function isOwnResource(win: Window, url: string): boolean {
   if (/^(?:data|blob):/i.test(url)) return true;
   try {
-    return new URL(url, win.document.baseURI).origin === win.location.origin;
+    // The document's own origin: the location of an inline document is about:srcdoc, whose origin is opaque.
+    return new URL(url, win.document.baseURI).origin === win.origin;
   } catch {
     return false;
   }

@@ -1,18 +1,20 @@
 // Turns the scene window's error events, unhandled rejections and content-policy violations into scene failures.
 import { SceneFailure } from "../bridge/failure";
+import type { Fail, RealmGuard } from "./guard-records";
+import { ELEMENT_NODE } from "./natives";
 import { resourceOrNetworkFailure, shortenUrl } from "./resource-failure";
+import { isNode } from "./frame-search";
 
-export type Fail = (error: unknown) => unknown;
-
-export function listenForSceneErrors(win: Window & typeof globalThis, fail: Fail): void {
+export function listenForSceneErrors(guard: RealmGuard, fail: Fail): void {
+  const { win, natives } = guard;
   win.addEventListener(
     "error",
     (event) => {
-      const target = event.target;
+      const target = natives.eventTarget(event);
       if (target === win) {
         fail(event.error ?? new SceneFailure("scene", event.message));
-      } else if (target instanceof win.Element) {
-        fail(resourceOrNetworkFailure(win, resourceUrl(target)));
+      } else if (isNode(guard, target) && natives.nodeType(target) === ELEMENT_NODE) {
+        fail(resourceOrNetworkFailure(win, resourceUrl(target as Element)));
       }
     },
     true,
@@ -28,9 +30,14 @@ export function listenForSceneErrors(win: Window & typeof globalThis, fail: Fail
   );
 }
 
+/**
+ * The URL of a resource that failed: its current source, else its src, else its href (an SVG element's base
+ * value), else the data of an object element.
+ */
 function resourceUrl(element: Element): string {
-  const { currentSrc, src, href } = element as unknown as { currentSrc?: unknown; src?: unknown; href?: unknown };
+  const { currentSrc, src, href, data } = element as unknown as { currentSrc?: unknown; src?: unknown; href?: unknown; data?: unknown };
   for (const url of [currentSrc, src, href]) if (typeof url === "string" && url !== "") return url;
+  if (typeof data === "string" && data !== "") return data;
   const animated = (href as SVGAnimatedString | undefined)?.baseVal;
   return typeof animated === "string" ? animated : "";
 }

@@ -1,0 +1,63 @@
+// The doors closed in scene windows and in the pages that hold them: network, workers, dialogs, windows,
+// printing, storage and cookies. Each closed door records its failure and throws it, so a scene that
+// catches the error still fails.
+import { SceneFailure } from "../bridge/failure";
+import { failRealm, type RealmGuard } from "./guard-records";
+import { define, findProperty, hasProperty, replaceFunction } from "./natives";
+
+const NETWORK_NAMES = [
+  "fetch", "fetchLater", "XMLHttpRequest", "WebSocket", "WebSocketStream", "EventSource", "WebTransport",
+  "RTCPeerConnection", "webkitRTCPeerConnection", "RTCIceTransport",
+];
+const CLOSED_NAMES = ["Worker", "SharedWorker", "open", "alert", "confirm", "prompt", "print", "XSLTProcessor", "stop"];
+const STORAGE_NAMES = ["localStorage", "sessionStorage", "indexedDB", "caches"];
+
+function networkFailure(name: string): SceneFailure {
+  return new SceneFailure("network", `Network access is not available in scenes: ${name}`);
+}
+
+function sandboxFailure(name: string): SceneFailure {
+  return new SceneFailure("sandbox", `Not available in scenes: ${name}`);
+}
+
+function closeFunction(guard: RealmGuard, object: object, name: string, failure: () => SceneFailure): void {
+  if (!hasProperty(object, name)) return;
+  // A plain function, so that `new Worker()` fails with the failure rather than a constructor error.
+  const closed = function () {
+    throw failRealm(guard, failure());
+  };
+  define(closed, "name", { value: name, configurable: true });
+  replaceFunction(object, name, closed);
+}
+
+function closeAccessor(guard: RealmGuard, object: object, name: string, shownName: string, writable: boolean): void {
+  const found = findProperty(object, name);
+  if (!found) return;
+  const refuse = () => {
+    throw failRealm(guard, sandboxFailure(shownName));
+  };
+  define(found.owner, name, {
+    get: refuse,
+    set: writable ? refuse : undefined,
+    enumerable: found.descriptor.enumerable ?? true,
+    configurable: true,
+  });
+}
+
+export function closeNetworkNames(guard: RealmGuard): void {
+  const { win } = guard;
+  for (const name of NETWORK_NAMES) closeFunction(guard, win, name, () => networkFailure(name));
+  const navigator = win.navigator as Navigator | undefined;
+  if (navigator) closeFunction(guard, navigator, "sendBeacon", () => networkFailure("navigator.sendBeacon"));
+}
+
+/**
+ * Workers, dialogs, windows, printing, storage and cookies: closed in scene windows and, since a scene can
+ * reach its page, in the pages that hold scenes too (a dialog there would stop the runtime itself).
+ */
+export function closeSandboxNames(guard: RealmGuard): void {
+  const { win } = guard;
+  for (const name of CLOSED_NAMES) closeFunction(guard, win, name, () => sandboxFailure(name));
+  for (const name of STORAGE_NAMES) closeAccessor(guard, win, name, name, false);
+  closeAccessor(guard, win.document, "cookie", "document.cookie", true);
+}

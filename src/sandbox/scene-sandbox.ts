@@ -1,0 +1,121 @@
+// Closes the scene window before any scene code runs: guards in it and in every same-origin page above it,
+// the prepare hook that cannot run twice, navigation and unload refused, the closed names, seeded random
+// numbers, animation events kept from scene listeners, and every error turned into a scene failure.
+import { SceneFailure } from "../bridge/failure";
+import type { SceneRandom } from "../motion/scene-random";
+import { closeSandboxNames } from "./closed-names";
+import { countFrames } from "./frame-count";
+import { findFrameLike } from "./frame-search";
+import { realmGuardOf, type Fail, type PageGuard, type RealmGuard } from "./guard-records";
+import { define, replaceFunction, setAdd } from "./natives";
+import { makePageGuard, makeRealmGuard } from "./realm-guard";
+import { listenForSceneErrors } from "./scene-events";
+import { installSceneRandomness } from "./scene-randomness";
+
+type SceneWindow = Window & typeof globalThis;
+
+export const ANOTHER_DOCUMENT = "Not available in scenes: loading another document into the scene frame";
+
+// Scene listeners never see these: animations run on the scene's virtual clock, not on the page's events.
+const ANIMATION_EVENTS = [
+  "animationstart", "animationiteration", "animationend", "animationcancel",
+  "transitionrun", "transitionstart", "transitionend", "transitioncancel",
+];
+
+function isReachable(win: Window): boolean {
+  try {
+    return win.document !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** Guards every same-origin page above the scene window, once each; gives the nearest one. */
+function guardPages(win: SceneWindow): PageGuard | undefined {
+  let nearest: PageGuard | undefined;
+  for (let child: Window = win; child !== child.top; ) {
+    const ancestor = child.parent as SceneWindow;
+    if (!isReachable(ancestor)) break;
+    let page = realmGuardOf(ancestor)?.page;
+    if (!page) {
+      page = makePageGuard(ancestor);
+      const held = findFrameLike(page.realm, ancestor.document);
+      for (let i = 0; i < held.length; i++) setAdd(page.allowed, held[i]!);
+      countFrames(page.realm);
+    }
+    nearest ??= page;
+    child = ancestor;
+  }
+  return nearest;
+}
+
+function anotherDocument(): SceneFailure {
+  return new SceneFailure("sandbox", ANOTHER_DOCUMENT);
+}
+
+/** A second document in the scene frame calls the hook again: it gets guards that fail this scene, and fails it. */
+function lockPrepareHook(frame: Element, fail: Fail): void {
+  define(frame, "orvanePrepare", {
+    value: function orvanePrepare(next: SceneWindow) {
+      try {
+        makeRealmGuard(next, undefined).fail = fail;
+      } catch {
+        // The scene fails below whether or not the new document could be guarded.
+      }
+      throw fail(anotherDocument());
+    },
+    writable: false,
+    configurable: false,
+    enumerable: false,
+  });
+}
+
+function refuseNavigation(guard: RealmGuard, fail: Fail): void {
+  const { win } = guard;
+  // The frame's sandbox drops a form submission before any navigation event, so a scene would never learn
+  // that its form went nowhere: a submission fails like any other navigation.
+  win.addEventListener(
+    "submit",
+    (event) => {
+      event.preventDefault();
+      fail(anotherDocument());
+    },
+    true,
+  );
+  const form = win.HTMLFormElement?.prototype;
+  if (form) {
+    replaceFunction(form, "submit", function submit() {
+      throw fail(anotherDocument());
+    });
+  }
+  win.addEventListener("beforeunload", () => fail(anotherDocument()), true);
+  win.addEventListener("pagehide", () => fail(anotherDocument()));
+  const navigation = (win as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener("navigate", (event) => {
+    const navigate = event as Event & { destination: { sameDocument: boolean } };
+    if (navigate.destination.sameDocument) return;
+    if (navigate.cancelable) navigate.preventDefault();
+    fail(anotherDocument());
+  });
+}
+
+function stopAnimationEvents(guard: RealmGuard): void {
+  const { win, natives } = guard;
+  for (const type of ANIMATION_EVENTS) win.addEventListener(type, (event) => natives.stopEvent(event), true);
+}
+
+export function installSandbox(win: SceneWindow, random: SceneRandom, fail: Fail): void {
+  const page = guardPages(win);
+  const guard = makeRealmGuard(win, undefined);
+  guard.fail = fail;
+  if (page && guard.frame) {
+    setAdd(page.allowed, guard.frame);
+    page.scenes[page.scenes.length] = { frame: guard.frame, fail };
+  }
+  if (guard.frame) lockPrepareHook(guard.frame, fail);
+  refuseNavigation(guard, fail);
+  closeSandboxNames(guard);
+  installSceneRandomness(win, random);
+  stopAnimationEvents(guard);
+  listenForSceneErrors(guard, fail);
+}
