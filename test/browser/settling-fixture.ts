@@ -3,13 +3,18 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { RuntimeHost } from "../../host/runtime-host";
 import type { RuntimeFixture } from "./runtime-fixture";
 
+type SceneRead<T> = (win: Window & { out?: unknown }) => T;
+
+function inSceneOf<T>(host: RuntimeHost, read: SceneRead<T>): Promise<T> {
+  return host.page.evaluate(`(${read.toString()})(document.querySelector("iframe").contentWindow)`) as Promise<T>;
+}
+
 /** Runs `read` in the page with the scene window and gives its JSON-able result. */
-export function inScene<T>(runtime: RuntimeFixture, read: (win: Window & { out?: unknown }) => T): Promise<T> {
-  return runtime.host.page.evaluate(
-    `(${read.toString()})(document.querySelector("iframe").contentWindow)`,
-  ) as Promise<T>;
+export function inScene<T>(runtime: RuntimeFixture, read: SceneRead<T>): Promise<T> {
+  return inSceneOf(runtime.host, read);
 }
 
 /** What the scene kept in its `out` list. */
@@ -29,8 +34,9 @@ export function staticFolder(): string {
 }
 
 /** The serialised scene document and the screenshot of the scene's area after a seek. */
-export async function frameSnapshot(runtime: RuntimeFixture, frame: number, width: number, height: number) {
-  await runtime.ok("seek", { frame });
-  const dom = await inScene(runtime, (win) => win.document.documentElement.outerHTML);
-  return { dom, png: (await runtime.host.screenshot(width, height)).toString("base64") };
+export async function frameSnapshot(host: RuntimeHost, frame: number, width: number, height: number) {
+  const sought = await host.request("seek", { frame });
+  if (!sought.ok) throw new Error(`seek failed: ${JSON.stringify(sought.error)}`);
+  const dom = await inSceneOf(host, (win) => win.document.documentElement.outerHTML);
+  return { dom, png: (await host.screenshot(width, height)).toString("base64") };
 }
