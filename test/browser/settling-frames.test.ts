@@ -136,7 +136,8 @@ describe("the page settles", () => {
       message: "The scene keeps changing the page while frame 0 is prepared",
       frame: 0,
     });
-    expect(await inScene(runtime, (win) => Number(win.document.body.dataset.flips))).toBeGreaterThanOrEqual(49);
+    // The first full pass sees render()'s change; each of the 49 after it runs one flip.
+    expect(await inScene(runtime, (win) => Number(win.document.body.dataset.flips))).toBe(49);
   });
 
   it("waits until a picture of the page's origin is decoded", async () => {
