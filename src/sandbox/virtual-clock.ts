@@ -54,14 +54,33 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
     timers.delete(handle as number);
   }
 
-  function nextDue(): [number, Timer] | undefined {
-    let found: [number, Timer] | undefined;
-    for (const entry of timers) {
-      const timer = entry[1];
-      if (timer.due > frameTime) continue;
-      if (!found || timer.due < found[1].due || (timer.due === found[1].due && timer.order < found[1].order)) found = entry;
+  /**
+   * The timers due now, by due time and then order. Timers scheduled while these run are due no earlier
+   * than now and carry later order numbers, so running a batch in this order and then taking the next
+   * batch runs every timer in the same order as picking the earliest one each time.
+   */
+  function dueBatch(): [number, Timer][] {
+    const due: [number, Timer][] = [];
+    for (const entry of timers) if (entry[1].due <= frameTime) due.push(entry);
+    return due.sort(([, a], [, b]) => a.due - b.due || a.order - b.order);
+  }
+
+  function run(handle: number, timer: Timer, onError: (error: unknown) => void): void {
+    if (timer.repeat) {
+      timer.nesting += 1;
+      const delay = timer.nesting > NESTING_LIMIT && timer.wait < NESTED_MIN_DELAY ? NESTED_MIN_DELAY : timer.wait;
+      timer.due = frameTime + delay;
+      timer.order = nextOrder++;
+    } else {
+      timers.delete(handle);
     }
-    return found;
+    nesting = timer.nesting;
+    try {
+      timer.callback.apply(win, timer.args);
+    } catch (error) {
+      onError(error);
+    }
+    nesting = 0;
   }
 
   // The replacements are made here but belong to the scene: they inherit from its Function.prototype and
@@ -141,23 +160,9 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
       return frameCallbacks.size > 0;
     },
     runDue(onError) {
-      for (let entry = nextDue(); entry; entry = nextDue()) {
-        const [handle, timer] = entry;
-        if (timer.repeat) {
-          timer.nesting += 1;
-          const delay = timer.nesting > NESTING_LIMIT && timer.wait < NESTED_MIN_DELAY ? NESTED_MIN_DELAY : timer.wait;
-          timer.due = frameTime + delay;
-          timer.order = nextOrder++;
-        } else {
-          timers.delete(handle);
-        }
-        nesting = timer.nesting;
-        try {
-          timer.callback.apply(win, timer.args);
-        } catch (error) {
-          onError(error);
-        }
-        nesting = 0;
+      for (let batch = dueBatch(); batch.length > 0; batch = dueBatch()) {
+        // A timer that an earlier callback of the batch cleared no longer runs.
+        for (const [handle, timer] of batch) if (timers.get(handle) === timer) run(handle, timer, onError);
       }
     },
     runAnimationFrames(onError) {
