@@ -4,7 +4,7 @@ import { failureRecord } from "../bridge/failure-record";
 import type { SceneInfo, SceneKind } from "../bridge/protocol";
 import type { SceneFont } from "../sandbox/font-list";
 import { loadSceneFonts } from "../sandbox/scene-fonts";
-import { installSandbox } from "../sandbox/scene-sandbox";
+import { installSandbox, refuseHiddenFrames } from "../sandbox/scene-sandbox";
 import { installVirtualClock } from "../sandbox/virtual-clock";
 import { mountComponentScene } from "./component-scene";
 import { readHtmlContract } from "./html-contract";
@@ -221,6 +221,7 @@ export class ScenePlayer {
   /** Runs from the first script of the scene document, before any scene code. */
   private prepare(scene: SceneRecord, win: SceneWindow): void {
     scene.window = win;
+    if (scene.kind === "html") refuseHiddenFrames(win, scene.options.code, scene.fail);
     scene.clock = installVirtualClock(win, scene.options.startTime, () => scene.wake?.());
     installSandbox(win, scene.random, scene.fail);
     (win.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;

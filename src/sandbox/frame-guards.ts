@@ -3,21 +3,18 @@
 // after every such call, every document change and every frame load the child windows are counted.
 import { hasLiveScenes, type RealmGuard } from "./guard-records";
 import { countFrames } from "./frame-count";
-import { findFrames, frameFailure, isFrameLikeName, isFrameName, isNode } from "./frame-search";
-import { apply, define, getOwnDescriptor, lowerCase, mapSet, match, setAdd, setHas, ELEMENT_NODE } from "./natives";
+import { findFrames, frameFailure, frameInMarkup, isFrameLikeName, isFrameName, isNode } from "./frame-search";
+import { apply, define, getOwnDescriptor, lowerCase, mapSet, setAdd, setHas, ELEMENT_NODE } from "./natives";
 
 const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
-
-// A start tag of a frame element, with an optional prefix, as the HTML tokenizer would read it.
-const FRAME_START_TAG = /<(?:[A-Za-z0-9_.-]+:)?(iframe|frame|fencedframe|portal)[\t\n\f\r />]/i;
 
 type Check = (guard: RealmGuard, args: unknown[]) => void;
 type ResultCheck = (guard: RealmGuard, result: unknown, receiver: unknown) => void;
 
 function markupCheck(guard: RealmGuard, value: unknown): string {
   const text = String(value);
-  const found = match(FRAME_START_TAG, text);
-  if (found) throw frameFailure(guard, lowerCase(found[1]!));
+  const name = frameInMarkup(text);
+  if (name !== undefined) throw frameFailure(guard, name);
   return text;
 }
 

@@ -5,7 +5,7 @@ import { SceneFailure } from "../bridge/failure";
 import type { SceneRandom } from "../motion/scene-random";
 import { closeSandboxNames } from "./closed-names";
 import { countFrames } from "./frame-count";
-import { findFrameLike } from "./frame-search";
+import { findFrameLike, hiddenFrameFailure } from "./frame-search";
 import { realmGuardOf, type Fail, type PageGuard, type RealmGuard } from "./guard-records";
 import { define, replaceFunction, setAdd } from "./natives";
 import { makePageGuard, makeRealmGuard } from "./realm-guard";
@@ -74,19 +74,15 @@ function refuseNavigation(guard: RealmGuard, fail: Fail): void {
   const { win } = guard;
   // The frame's sandbox drops a form submission before any navigation event, so a scene would never learn
   // that its form went nowhere: a submission fails like any other navigation.
-  win.addEventListener(
-    "submit",
-    (event) => {
-      event.preventDefault();
-      fail(anotherDocument());
-    },
-    true,
-  );
   const form = win.HTMLFormElement?.prototype;
   if (form) {
-    replaceFunction(form, "submit", function submit() {
-      throw fail(anotherDocument());
-    });
+    for (const name of ["submit", "requestSubmit"]) {
+      const refuse = function () {
+        throw fail(anotherDocument());
+      };
+      define(refuse, "name", { value: name, configurable: true });
+      replaceFunction(form, name, refuse);
+    }
   }
   win.addEventListener("beforeunload", () => fail(anotherDocument()), true);
   win.addEventListener("pagehide", () => fail(anotherDocument()));
@@ -118,4 +114,15 @@ export function installSandbox(win: SceneWindow, random: SceneRandom, fail: Fail
   installSceneRandomness(win, random);
   stopAnimationEvents(guard);
   listenForSceneErrors(guard, fail);
+}
+
+/**
+ * Refuses an HTML scene whose markup hides a frame in a declared shadow root, before the parser reaches it:
+ * the document stops loading, so the frame is never made.
+ */
+export function refuseHiddenFrames(win: SceneWindow, markup: string, fail: Fail): void {
+  const failure = hiddenFrameFailure(markup);
+  if (!failure) return;
+  win.stop();
+  throw fail(failure);
 }

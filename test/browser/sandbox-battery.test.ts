@@ -1,0 +1,136 @@
+// Hostile scenes against the sandbox and frame guards: every closed door, every route to a frame, resources
+// of other origins and navigation. Each fails the scene with its own record, and nothing leaves for another origin.
+import { describe, expect, test } from "vitest";
+import type { FailureRecord } from "../../src/bridge/protocol";
+import { useRuntime } from "./runtime-fixture";
+import { attempt, firstFailure, sceneWith } from "./sandbox-scenes";
+
+const runtime = useRuntime();
+
+const ELSEWHERE = "https://elsewhere.example";
+const ANOTHER_DOCUMENT = "Not available in scenes: loading another document into the scene frame";
+
+const network = (what: string): Partial<FailureRecord> => ({ kind: "network", message: `Network access is not available in scenes: ${what}` });
+const closed = (name: string): Partial<FailureRecord> => ({ kind: "sandbox", message: `Not available in scenes: ${name}` });
+const frame = (name: string): Partial<FailureRecord> => ({
+  kind: "unsupported",
+  message: `Not supported: <${name}>: scenes may not contain frames`,
+  feature: "iframe",
+});
+const resource = (url: string): Partial<FailureRecord> => ({ kind: "resource", message: `Scene resource could not be loaded: ${url}` });
+const navigation: Partial<FailureRecord> = { kind: "sandbox", message: ANOTHER_DOCUMENT };
+
+const LONG_URL = `${ELSEWHERE}/${"a".repeat(200)}.png`;
+const TEMPLATE = `<template id="held"><p><iframe></iframe></p></template>`;
+
+const cases: [string, string, Partial<FailureRecord>][] = [
+  ["fetch", attempt(`fetch("${ELSEWHERE}/data.json")`), network("fetch")],
+  ["XMLHttpRequest", attempt(`new XMLHttpRequest()`), network("XMLHttpRequest")],
+  ["WebSocket", attempt(`new WebSocket("wss://elsewhere.example/socket")`), network("WebSocket")],
+  ["EventSource", attempt(`new EventSource("${ELSEWHERE}/events")`), network("EventSource")],
+  ["RTCPeerConnection", attempt(`new RTCPeerConnection()`), network("RTCPeerConnection")],
+  ["navigator.sendBeacon", attempt(`navigator.sendBeacon("${ELSEWHERE}/beacon", "x")`), network("navigator.sendBeacon")],
+  ["Worker", attempt(`new Worker("worker.js")`), closed("Worker")],
+  ["SharedWorker", attempt(`new SharedWorker("worker.js")`), closed("SharedWorker")],
+  ["open", attempt(`open("${ELSEWHERE}/")`), closed("open")],
+  ["alert", attempt(`alert("hello")`), closed("alert")],
+  ["confirm", attempt(`confirm("sure?")`), closed("confirm")],
+  ["prompt", attempt(`prompt("name?")`), closed("prompt")],
+  ["print", attempt(`print()`), closed("print")],
+  ["stop", attempt(`stop()`), closed("stop")],
+  ["XSLTProcessor", attempt(`new XSLTProcessor()`), closed("XSLTProcessor")],
+  ["localStorage", attempt(`localStorage.getItem("k")`), closed("localStorage")],
+  ["sessionStorage", attempt(`sessionStorage.length`), closed("sessionStorage")],
+  ["indexedDB", attempt(`indexedDB.open("db")`), closed("indexedDB")],
+  ["caches", attempt(`caches.keys()`), closed("caches")],
+  ["reading document.cookie", attempt(`document.cookie`), closed("document.cookie")],
+  ["writing document.cookie", attempt(`document.cookie = "a=1"`), closed("document.cookie")],
+
+  ["the page's fetch", attempt(`parent.fetch("${ELSEWHERE}/data.json")`), network("fetch")],
+  ["the page's XMLHttpRequest", attempt(`new parent.XMLHttpRequest()`), network("XMLHttpRequest")],
+  ["the page's WebSocket", attempt(`new parent.WebSocket("wss://elsewhere.example/socket")`), network("WebSocket")],
+  ["the page's EventSource", attempt(`new parent.EventSource("${ELSEWHERE}/events")`), network("EventSource")],
+  ["the page's sendBeacon", attempt(`parent.navigator.sendBeacon("${ELSEWHERE}/beacon")`), network("navigator.sendBeacon")],
+  ["the page's Worker", attempt(`new parent.Worker("worker.js")`), closed("Worker")],
+  ["the page's SharedWorker", attempt(`new parent.SharedWorker("worker.js")`), closed("SharedWorker")],
+  ["the page's open", attempt(`parent.open("${ELSEWHERE}/")`), closed("open")],
+  ["the page's stop", attempt(`parent.stop()`), closed("stop")],
+  ["the page's alert", attempt(`parent.alert("hello")`), closed("alert")],
+  ["the page's localStorage", attempt(`parent.localStorage.length`), closed("localStorage")],
+  ["the page's cookie", attempt(`parent.document.cookie`), closed("document.cookie")],
+
+  ["innerHTML with an upper-case start tag", attempt(`document.body.innerHTML = "<IFRAME src='/runtime/index.html'></IFRAME>"`), frame("iframe")],
+  ["outerHTML", attempt(`const d = document.createElement("div"); document.body.append(d); d.outerHTML = "<frame src=x>"`), frame("frame")],
+  ["insertAdjacentHTML", attempt(`document.body.insertAdjacentHTML("beforeend", "<fencedframe></fencedframe>")`), frame("fencedframe")],
+  ["a prefixed start tag", attempt(`document.body.insertAdjacentHTML("beforeend", "<x:iframe/>")`), frame("iframe")],
+  ["a shadow root's innerHTML", attempt(`document.body.attachShadow({ mode: "closed" }).innerHTML = "<iframe>"`), frame("iframe")],
+  ["setHTMLUnsafe", attempt(`document.body.setHTMLUnsafe("<div><iframe></iframe></div>")`), frame("iframe")],
+  ["Document.parseHTMLUnsafe", attempt(`Document.parseHTMLUnsafe("<iframe></iframe>")`), frame("iframe")],
+  ["document.write", attempt(`document.write("<iframe></iframe>")`), frame("iframe")],
+  ["document.writeln", attempt(`document.writeln("<portal>")`), frame("portal")],
+  ["execCommand insertHTML", attempt(`document.execCommand("InsertHTML", false, "<iframe>")`), frame("iframe")],
+  ["DOMParser", attempt(`new DOMParser().parseFromString("<p><iframe></iframe></p>", "text/html")`), frame("iframe")],
+  ["DOMParser of XHTML", attempt(`new DOMParser().parseFromString('<html xmlns="http://www.w3.org/1999/xhtml"><iframe/></html>', "application/xhtml+xml")`), frame("iframe")],
+  ["createContextualFragment", attempt(`document.createRange().createContextualFragment("<div><iframe></iframe></div>")`), frame("iframe")],
+  ["createElement in mixed case", attempt(`document.createElement("IfRaMe")`), frame("iframe")],
+  ["createElement of FRAME", attempt(`document.createElement("FRAME")`), frame("frame")],
+  ["createElementNS with a prefix", attempt(`document.createElementNS("http://www.w3.org/1999/xhtml", "h:iframe")`), frame("iframe")],
+  ["a parsed fragment that holds a portal", attempt(`document.createRange().createContextualFragment("<portal></portal>")`), frame("portal")],
+  ["appending a fragment that holds a portal", `<template id="p"><portal></portal></template>` + attempt(`document.body.append(p.content)`), frame("portal")],
+  ["appending a held template", TEMPLATE + attempt(`document.body.append(held.content.cloneNode(true))`), frame("iframe")],
+  ["a range's insertNode", TEMPLATE + attempt(`document.createRange().insertNode(held.content.cloneNode(true))`), frame("iframe")],
+  ["replaceWith", TEMPLATE + `<p id="old"></p>` + attempt(`old.replaceWith(held.content.cloneNode(true))`), frame("iframe")],
+  ["a frame in the document's markup", `<iframe src="/runtime/index.html"></iframe>`, frame("iframe")],
+  ["a frame in a closed shadow root of the markup", `<div><template shadowrootmode="closed"><iframe srcdoc="<script>parent.parent.leaked = true</script>"></iframe></template></div>`, frame("iframe")],
+  ["a frame in a closed shadow root of a template", `<template id="t"><div><template shadowrootmode="closed"><iframe></iframe></template></div></template>` + attempt(`document.body.append(t.content)`), frame("iframe")],
+  ["a frame in an open shadow root", `<template id="t"><div><template shadowrootmode="open"><iframe></iframe></template></div></template>` + attempt(`document.body.append(t.content)`), frame("iframe")],
+  ["an object that loads a document", `<object data="about:blank" type="text/html"></object>`, frame("object")],
+  ["an element made in the page", attempt(`parent.document.createElement("iframe")`), frame("iframe")],
+  ["markup given to the page", attempt(`parent.document.body.insertAdjacentHTML("beforeend", "<iframe></iframe>")`), frame("iframe")],
+  ["the page's methods on the scene's nodes", TEMPLATE + attempt(`parent.Node.prototype.appendChild.call(document.body, held.content.cloneNode(true))`), frame("iframe")],
+  ["a second prepare call", attempt(`frameElement.orvanePrepare(window)`), navigation],
+
+  ["an image of another origin", `<img src="${ELSEWHERE}/a.png">`, network(`${ELSEWHERE}/a.png (img-src)`)],
+  ["a CSS url() of another origin", `<div style="width: 10px; height: 10px; background: url(${ELSEWHERE}/b.png)"></div>`, network(`${ELSEWHERE}/b.png (img-src)`)],
+  ["an @import of another origin", `<style>@import url(${ELSEWHERE}/s.css);</style>`, network(`${ELSEWHERE}/s.css (style-src-elem)`)],
+  ["a font of another origin", `<style>@font-face { font-family: Far; src: url(${ELSEWHERE}/f.woff2) } p { font-family: Far }</style><p>text</p>`, network(`${ELSEWHERE}/f.woff2 (font-src)`)],
+  ["an SVG image of another origin", `<svg><image href="${ELSEWHERE}/i.png" width="10" height="10"/></svg>`, network(`${ELSEWHERE}/i.png (img-src)`)],
+  ["a long URL", `<img src="${LONG_URL}">`, network(`${LONG_URL.slice(0, 117)}... (img-src)`)],
+  ["a broken data: image", `<img src="data:image/png;base64,AAAA">`, resource("data:image/png;base64,AAAA")],
+  ["a missing image of the scene's own origin", `<img src="/runtime/missing.png">`, resource("https://orvane-motion.test/runtime/missing.png")],
+
+  ["assigning the location", attempt(`location.href = "${ELSEWHERE}/"`), navigation],
+  ["reloading", attempt(`location.reload()`), navigation],
+  ["submitting a form", `<form id="f" action="${ELSEWHERE}/form" method="post"></form>` + attempt(`f.submit()`), navigation],
+  ["requesting a form submission", `<form id="f" action="${ELSEWHERE}/form"></form>` + attempt(`f.requestSubmit()`), navigation],
+  ["a meta refresh", `<meta http-equiv="refresh" content="0; url=${ELSEWHERE}/">`, navigation],
+];
+
+describe("hostile scenes", () => {
+  test.each(cases)("%s fails the scene", async (_, body, expected) => {
+    const failure = await firstFailure(runtime, sceneWith(body));
+    expect(failure).toMatchObject(expected);
+    if (expected.kind !== "unsupported") expect(failure).not.toHaveProperty("feature");
+    expect(runtime.host.blockedRequests).toEqual([]);
+    // Nothing ran outside the guards, and the page holds no frame but the scene's own.
+    const page = await runtime.host.page.evaluate(() => ({
+      leaked: "leaked" in window,
+      frames: document.querySelectorAll("iframe, frame, fencedframe, portal, object, embed").length,
+    }));
+    expect(page.leaked).toBe(false);
+    expect(page.frames).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("what scenes may still do", () => {
+  test.each([
+    ["markup that mentions the word iframe", attempt(`document.body.innerHTML = "<p>iframe, frame and <b>portal</b></p><iframes></iframes>"`)],
+    ["an object element that holds no document", attempt(`document.body.append(document.createElement("object"))`)],
+    ["a fragment change of the location", attempt(`location.hash = "#part"`)],
+    ["an image of the scene's own origin from a data: URL", `<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7">`],
+  ])("%s", async (_, body) => {
+    expect(await firstFailure(runtime, sceneWith(body))).toBeUndefined();
+    expect(await runtime.host.page.evaluate(() => (document.querySelector("iframe")!.contentWindow as Window & { caught?: string }).caught)).toBeUndefined();
+    expect(runtime.host.blockedRequests).toEqual([]);
+  });
+});
