@@ -145,10 +145,14 @@ describe("a registered root", () => {
     });
   });
 
-  it("fails the load when the root uses the timeline while it is collected", async () => {
-    const code = 'import { registerRoot, useCurrentFrame } from "remotion";\nregisterRoot(() => { useCurrentFrame(); return null; });';
+  it.each([
+    ["useCurrentFrame", "{ useCurrentFrame(); return null; }", "useCurrentFrame() is used outside of a composition", "useCurrentFrame();"],
+    ["useVideoConfig", "{ useVideoConfig(); return null; }", "useVideoConfig() is used outside of a composition", "useVideoConfig();"],
+    ["a Sequence", "<Sequence from={1} />", "<Sequence> is used outside of a composition", undefined],
+  ])("fails the load when the root uses %s while it is collected", async (_, body, message, marker) => {
+    const code = `import { Sequence, registerRoot, useCurrentFrame, useVideoConfig } from "remotion";\nregisterRoot(() => ${body});`;
     expect(await runtime.failure("load", { kind: "tsx", code })).toEqual({
-      kind: "scene", message: "useCurrentFrame() is used outside of a composition", ...positionOf(code, "useCurrentFrame();"),
+      kind: "scene", message, ...(marker === undefined ? {} : positionOf(code, marker)),
     });
   });
 });

@@ -25,7 +25,9 @@ export default () => <>
   </Sequence>
   <Sequence from={2.5} durationInFrames={5}><Probe id="half" /></Sequence>
   <Series>
+    {false}
     <Series.Sequence durationInFrames={30}><Probe id="s1" /></Series.Sequence>
+    {null}
     <Series.Sequence durationInFrames={20} offset={-5}>
       <Probe id="s2" />
       <Sequence from={3}><Probe id="s2-inner" /></Sequence>
