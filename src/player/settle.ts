@@ -77,11 +77,17 @@ async function settle(scene: SceneRecord, env: SettleEnvironment): Promise<void>
     }
     runFrames = false;
     doc.documentElement.getBoundingClientRect();
-    await waitLimited(scene, doc.fonts.ready, env, `Fonts did not load within ${FONTS_AND_IMAGES_LIMIT_MS} ms`);
+    // Fonts that are all loaded and a page without pictures need no wait, nor its timer.
+    if (doc.fonts.status !== "loaded") {
+      await waitLimited(scene, doc.fonts.ready, env, `Fonts did not load within ${FONTS_AND_IMAGES_LIMIT_MS} ms`);
+    }
     for (const face of doc.fonts) {
       if (face.status === "error") throw new SceneFailure("font", `Font could not be loaded: ${face.family}`);
     }
-    await waitLimited(scene, decodeImages(win), env, `Images did not load within ${FONTS_AND_IMAGES_LIMIT_MS} ms`);
+    const images = [...doc.images].filter((image) => image.currentSrc !== "" || image.hasAttribute("src"));
+    if (images.length > 0) {
+      await waitLimited(scene, decodeImages(win, images), env, `Images did not load within ${FONTS_AND_IMAGES_LIMIT_MS} ms`);
+    }
     syncAnimations(scene);
     await env.turn();
     scene.checkFailure();
@@ -166,8 +172,7 @@ async function waitLimited(scene: SceneRecord, work: Promise<unknown>, env: Sett
   if (ended !== "ended" && !ended.done) throw ended.error;
 }
 
-async function decodeImages(win: SceneWindow): Promise<void> {
-  const images = [...win.document.images].filter((image) => image.currentSrc !== "" || image.hasAttribute("src"));
+async function decodeImages(win: SceneWindow, images: HTMLImageElement[]): Promise<void> {
   const results = await Promise.allSettled(images.map((image) => image.decode()));
   const broken = results.findIndex((result) => result.status === "rejected");
   if (broken >= 0) {
