@@ -137,6 +137,13 @@ describe("timers", () => {
       [1, 2, 3, 4, 5],
     ],
     [
+      "a timer with no delay scheduled while the scene loads does not run before a seek",
+      `setTimeout(() => out.push("fired")); requestAnimationFrame(() => out.push("frame")); out.push("loaded");`,
+      "",
+      [],
+      ["loaded"],
+    ],
+    [
       "a timer scheduled while the scene loads waits for the first seek that reaches it",
       `setTimeout(() => out.push(performance.now()), 100); out.push("loaded");`,
       "",

@@ -124,6 +124,29 @@ export default function Scene() {
   });
 });
 
+describe("a wait of settling", () => {
+  const openHandle = componentScene(`import { delayRender } from "remotion";
+export default function Scene() { delayRender("never"); return null; }`);
+  const pendingRender = { kind: "html", code: htmlScene({ render: "return new Promise(() => {});", size }) };
+
+  it.each([
+    ["an open handle", openHandle],
+    ["a render() that has not finished", pendingRender],
+  ])("for %s ends when the scene is disposed", async (_, params) => {
+    await runtime.ok("load", params);
+    const seek = runtime.call("seek", { frame: 0 });
+    await runtime.host.page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
+    expect(await runtime.ok("dispose")).toBeNull();
+    expect(await seek).toEqual({ ok: false, error: { kind: "state", message: "The scene was disposed" } });
+  });
+
+  it("for a render() that has not finished ends with a failure the scene records meanwhile", async () => {
+    const render = 'Promise.resolve().then(() => { throw new Error("late"); }); return new Promise(() => {});';
+    await runtime.ok("load", { kind: "html", code: htmlScene({ render, size }) });
+    expect(await runtime.failure("seek", { frame: 3 })).toMatchObject({ kind: "scene", message: "late", frame: 3 });
+  });
+});
+
 describe("the page settles", () => {
   it("fails a scene that keeps changing its page after 50 full passes", async () => {
     const head = `<script>
