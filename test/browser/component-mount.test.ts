@@ -262,3 +262,15 @@ module.exports = () => null;`;
     });
   });
 });
+
+describe("font modules", () => {
+  const withFont = useRuntime({ fonts: [{ family: "Open Sans", file: "examples/fonts/open-sans-latin-wght-normal.woff2", weight: "300 800" }] });
+
+  it("gives the same module for each require of a specifier within a load", async () => {
+    const code = `const first = require("@remotion/google-fonts/OpenSans");
+const again = require("@remotion/google-fonts/OpenSans");
+module.exports = () => <p data-probe="out">{String(first === again)} {first.fontFamily}</p>;`;
+    await loadScene(withFont, code, { kind: "js", fonts: withFont.host.fonts });
+    expect(await probesAt(withFont, 0)).toEqual({ out: 'true "Open Sans"' });
+  });
+});

@@ -258,6 +258,7 @@ export default () => <>
   <style>{css}</style>
   <div id="outside" className="slow" />
   <Sequence from={30}><div id="inside" className="fade" /></Sequence>
+  <Sequence from={10}><Sequence from={20}><div><div id="nested" className="fade" /></div></Sequence></Sequence>
 </>;`;
   const stand = () => runtime.host.page.evaluate(() => {
     const doc = window.orvaneRuntime.document!;
@@ -270,9 +271,9 @@ export default () => <>
   });
 
   it.each([
-    [30, { outside: [1000, "0.333333"], inside: [0, "0"] }],
-    [45, { outside: [1500, "0.5"], inside: [500, "0.5"] }],
-    [59, { outside: [1966.6666666666667, "0.655556"], inside: [966.6666666666666, "0.966667"] }],
+    [30, { outside: [1000, "0.333333"], inside: [0, "0"], nested: [0, "0"] }],
+    [45, { outside: [1500, "0.5"], inside: [500, "0.5"], nested: [500, "0.5"] }],
+    [59, { outside: [1966.6666666666667, "0.655556"], inside: [966.6666666666666, "0.966667"], nested: [966.6666666666666, "0.966667"] }],
   ])("stand at the time since their sequence began at frame %i", async (frame, expected) => {
     await loadScene(runtime, code);
     await runtime.ok("seek", { frame });
