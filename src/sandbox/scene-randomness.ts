@@ -5,7 +5,7 @@ import { apply, define, getOwnDescriptor, getPrototype, match, replaceFunction }
 const NOT_INTEGER_ARRAY = "crypto.getRandomValues() expects an integer typed array";
 
 // Of the typed array kinds, the integer ones: 8 to 64-bit, signed or unsigned, the clamped kind included.
-const INTEGER_KIND = /^(?:Big)?U?Int\d+(?:Clamped)?Array$/;
+const INTEGER_KIND = /^(?:Big)?(?:Int|Uint)\d+(?:Clamped)?Array$/;
 
 // The typed array accessors answer from the array's own slots, for arrays of any realm and whatever
 // the scene did to their prototypes: the kind's name (none for other values), buffer, offset and length.
