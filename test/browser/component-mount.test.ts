@@ -168,6 +168,16 @@ describe("registerRoot misuse", () => {
     expect(await runtime.failure("load", { kind: "tsx", code, ...params })).toEqual({ kind, message, ...positionOf(code, marker, nth) });
   });
 
+  it("lets the scene catch a second call and play the first root", async () => {
+    const code = `import { Composition, registerRoot } from "remotion";
+const C = () => null;
+registerRoot(() => ${composition("First")});
+let refused = "";
+try { registerRoot(() => ${composition("Second")}); } catch (error) { refused = error.message; }
+if (refused !== "registerRoot() may be called once") throw new Error(refused);`;
+    expect(await loadRoot(runtime, code)).toMatchObject({ composition: "First" });
+  });
+
   it("fails the scene when a timer calls it after the module ran", async () => {
     const code = `${head}setTimeout(() => registerRoot(Root), 0);\nexport default Root;`;
     await loadScene(runtime, code);
