@@ -11,7 +11,7 @@ import { median, report } from "./measure";
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const sceneText = (path: string): string => readFileSync(root + path, "utf8");
 
-const RUNS = 5;
+const RUNS = 7;
 const SEEKS_PER_RUN = 90;
 
 interface Timing {
