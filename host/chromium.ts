@@ -17,6 +17,9 @@ const FLAGS = [
   "--force-color-profile=srgb",
   "--font-render-hinting=none",
   "--hide-scrollbars",
+  // With partial raster a repainted tile keeps edge pixels of what was drawn there before, so a frame's
+  // picture would depend on the frames shown before it.
+  "--disable-partial-raster",
 ];
 
 function isExecutable(path: string): boolean {

@@ -53,10 +53,13 @@ it("gives identical frames on two runs", async () => {
   expect(new Set([...first.values()].map((shown) => shown.png)).size).toBe(FRAMES.length);
 });
 
-// Only the document is compared here: the browser may keep an anti-aliased edge pixel of a box from an
-// earlier frame, so a picture of a frame can depend on what was painted before it; the document must not.
-it("builds each frame's document alike whatever frames came before it", async () => {
+// Partial raster used to keep anti-aliased edge pixels of a box from an earlier frame, so a picture
+// depended on what was painted before it.
+it("shows each frame alike whatever frames came before it", async () => {
   const forward = await play(FRAMES);
   const backward = await play([...FRAMES].reverse());
-  for (const frame of FRAMES) expect(backward.get(frame)!.html, `frame ${frame}`).toBe(forward.get(frame)!.html);
+  for (const frame of FRAMES) {
+    expect(backward.get(frame)!.html, `frame ${frame}`).toBe(forward.get(frame)!.html);
+    expect(backward.get(frame)!.png, `frame ${frame}`).toBe(forward.get(frame)!.png);
+  }
 });
