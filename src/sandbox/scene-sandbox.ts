@@ -7,7 +7,7 @@ import { closeSandboxNames } from "./closed-names";
 import { countFrames } from "./frame-count";
 import { findFrameLike, hiddenFrameFailure } from "./frame-search";
 import { realmGuardOf, type Fail, type PageGuard, type RealmGuard } from "./guard-records";
-import { define, replaceFunction, setAdd } from "./natives";
+import { apply, define, findProperty, replaceFunction, setAdd } from "./natives";
 import { makePageGuard, makeRealmGuard } from "./realm-guard";
 import { listenForSceneErrors } from "./scene-events";
 import { installSceneRandomness } from "./scene-randomness";
@@ -87,10 +87,17 @@ function refuseNavigation(guard: RealmGuard, fail: Fail): void {
   win.addEventListener("beforeunload", () => fail(anotherDocument()), true);
   win.addEventListener("pagehide", () => fail(anotherDocument()));
   const navigation = (win as { navigation?: EventTarget }).navigation;
-  navigation?.addEventListener("navigate", (event) => {
-    const navigate = event as Event & { destination: { sameDocument: boolean } };
-    if (navigate.destination.sameDocument) return;
-    if (navigate.cancelable) navigate.preventDefault();
+  const navigate = (win as { NavigateEvent?: { prototype: object } }).NavigateEvent?.prototype;
+  const destination = (win as { NavigationDestination?: { prototype: object } }).NavigationDestination?.prototype;
+  if (!navigation || !navigate || !destination) return;
+  // Taken now: a scene that changes these members must not talk the listener into letting a navigation through.
+  const destinationOf = findProperty(navigate, "destination")!.descriptor.get!;
+  const sameDocumentOf = findProperty(destination, "sameDocument")!.descriptor.get!;
+  const cancelableOf = findProperty(win.Event.prototype, "cancelable")!.descriptor.get!;
+  const preventDefault = win.Event.prototype.preventDefault;
+  navigation.addEventListener("navigate", (event) => {
+    if (apply(sameDocumentOf, apply(destinationOf, event, []), [])) return;
+    if (apply(cancelableOf, event, [])) apply(preventDefault, event, []);
     fail(anotherDocument());
   });
 }
