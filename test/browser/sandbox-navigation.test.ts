@@ -42,6 +42,8 @@ describe("navigating the scene frame", () => {
     ["following a link", "const a = document.createElement('a'); a.href = TARGET; document.body.append(a); a.click()"],
     ["a meta refresh", "const meta = document.createElement('meta'); meta.httpEquiv = 'refresh'; meta.content = '0; url=' + TARGET; document.head.append(meta)"],
     ["dropping the frame's sandbox first", "frameElement.removeAttribute('sandbox'); location.assign(TARGET)"],
+    ["giving the frame element a src in place of its srcdoc", "frameElement.removeAttribute('srcdoc'); frameElement.src = TARGET"],
+    ["giving the frame element another srcdoc", "frameElement.srcdoc = '<script>parent.arrived = true<\\/script>'"],
   ])("%s fails the scene and loads nothing", async (_, code) => {
     const render = `if (frame === 1) { const TARGET = ${JSON.stringify(TARGET)}; ${code} }`;
     await runtime.ok("load", { kind: "html", code: htmlScene({ render }) });
