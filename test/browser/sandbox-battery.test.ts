@@ -2,7 +2,7 @@
 // of other origins and navigation. Each fails the scene with its own record, and nothing leaves for another origin.
 import { describe, expect, test } from "vitest";
 import type { FailureRecord } from "../../src/bridge/protocol";
-import { useRuntime } from "./runtime-fixture";
+import { componentScene, useRuntime } from "./runtime-fixture";
 import { attempt, firstFailure, sceneWith } from "./sandbox-scenes";
 
 const runtime = useRuntime();
@@ -131,6 +131,18 @@ describe("what scenes may still do", () => {
   ])("%s", async (_, body) => {
     expect(await firstFailure(runtime, sceneWith(body))).toBeUndefined();
     expect(await runtime.host.page.evaluate(() => (document.querySelector("iframe")!.contentWindow as Window & { caught?: string }).caught)).toBeUndefined();
+    expect(runtime.host.blockedRequests).toEqual([]);
+  });
+});
+
+describe("component scenes", () => {
+  test.each([
+    ["an iframe", "<iframe src='/runtime/index.html' />", "iframe"],
+    ["a frame through createElement", "<div ref={(d) => d && d.append(document.createElement('frame'))} />", "frame"],
+    ["markup with a frame", "<div dangerouslySetInnerHTML={{ __html: '<IFRAME></IFRAME>' }} />", "iframe"],
+  ])("a component that renders %s fails the frame", async (_, element, name) => {
+    const code = `export default () => ${element};`;
+    expect(await firstFailure(runtime, componentScene(code))).toMatchObject(frame(name));
     expect(runtime.host.blockedRequests).toEqual([]);
   });
 });
