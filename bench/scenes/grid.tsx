@@ -1,4 +1,3 @@
-// @ts-nocheck: scene code, compiled by the runtime, which serves "remotion" itself; the project has no such module.
 // About 100 elements placed, turned and faded by frame. The root notes on the page's real clock when it
 // starts rendering and when its commit is done, so the benchmark can split a seek into render and settling.
 import { useLayoutEffect } from "react";

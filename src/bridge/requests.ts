@@ -16,7 +16,7 @@ export const REQUEST_BEFORE_LISTEN = "orvaneRuntime.listen(channel) first";
 export class RequestChannel {
   private readonly bridge: Bridge;
   private readonly turn: () => Promise<void>;
-  private channel: Channel | undefined;
+  private send: ((text: string) => void) | undefined;
 
   constructor(bridge: Bridge, turn: () => Promise<void>) {
     this.bridge = bridge;
@@ -27,13 +27,15 @@ export class RequestChannel {
     if (typeof channel !== "object" || channel === null || typeof (channel as Channel).postMessage !== "function") {
       throw new TypeError(LISTEN_MISUSE);
     }
-    this.channel = channel as Channel;
-    this.channel.onmessage = (event: MessageEvent) => this.request(event.data);
+    const target = channel as Channel;
+    // Taken now: scene code can reach the page and replace MessagePort.prototype.postMessage later.
+    this.send = target.postMessage.bind(target);
+    target.onmessage = (event: MessageEvent) => this.request(event.data);
     this.post({ type: "ready", version: 1 });
   }
 
   request(text: unknown): void {
-    if (!this.channel) throw new Error(REQUEST_BEFORE_LISTEN);
+    if (!this.send) throw new Error(REQUEST_BEFORE_LISTEN);
     void this.handle(text);
   }
 
@@ -64,7 +66,7 @@ export class RequestChannel {
   }
 
   private post(message: RuntimeMessage): void {
-    this.channel!.postMessage(JSON.stringify(message));
+    this.send!(JSON.stringify(message));
   }
 }
 

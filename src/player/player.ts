@@ -43,12 +43,17 @@ export class ScenePlayer {
   constructor(page: SceneWindow) {
     this.page = page;
     this.turns = createTurns(page);
+    // The page's own clock and timers, taken once: scene code can reach the page and replace them,
+    // which must not stretch or stop the deadlines that settling measures.
+    const setTimeout = page.setTimeout.bind(page);
+    const clearTimeout = page.clearTimeout.bind(page);
+    const now = page.performance.now.bind(page.performance);
     this.settling = {
       turn: () => this.turns.turn(),
-      realNow: () => page.performance.now(),
+      realNow: () => now(),
       setTimer: (callback, ms) => {
-        const timer = page.setTimeout(callback, ms);
-        return () => page.clearTimeout(timer);
+        const timer = setTimeout(callback, ms);
+        return () => clearTimeout(timer);
       },
     };
     (page.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;

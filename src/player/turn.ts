@@ -8,11 +8,13 @@ export function createTurns(win: Window & typeof globalThis): Turns {
   const channel = new win.MessageChannel();
   const waiters: (() => void)[] = [];
   channel.port1.onmessage = () => waiters.shift()?.();
+  // Taken now: scene code can reach the page and replace MessagePort.prototype.postMessage later.
+  const post = channel.port2.postMessage.bind(channel.port2);
   return {
     turn() {
       return new Promise<void>((resolve) => {
         waiters.push(resolve);
-        channel.port2.postMessage(null);
+        post(null);
       });
     },
   };
