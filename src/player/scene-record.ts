@@ -1,7 +1,7 @@
 // Everything one load owns, shared by the player, frame settling and the motion API module.
 import { ReportedFailure } from "../bridge/failure";
 import { failureRecord } from "../bridge/failure-record";
-import type { CompositionInfo, FailureRecord, SceneKind } from "../bridge/protocol";
+import type { FailureRecord, SceneInfo, SceneKind } from "../bridge/protocol";
 import { createSceneRandom, type SceneRandom } from "../motion/scene-random";
 import type { VirtualClock } from "../sandbox/virtual-clock";
 import type { CompiledScene } from "./compile";
@@ -29,14 +29,8 @@ export interface HtmlContract {
   frames: number;
 }
 
-export interface SceneTarget {
-  width: number;
-  height: number;
-  fps: number;
-  frames: number;
-  composition: string | null;
-  compositions: CompositionInfo[];
-}
+/** What is played: the scene info without its kind. */
+export type SceneTarget = Omit<SceneInfo, "kind">;
 
 export interface Rendering {
   done: boolean;
