@@ -45,14 +45,16 @@ function colorAt(stops: readonly ColorStop[], position: number): ColorValue {
   return mix(before.color, after.color, (position - before.offset) / (after.offset - before.offset));
 }
 
-/** The project pads with the colours at 0 and 1, so stops outside are folded into those two. */
+/**
+ * The project pads with the colours at 0 and 1, so stops outside are folded into those two. Stops
+ * exactly at 1 stay: they hold the colour the gradient reaches there, which a hard edge at 1 would
+ * otherwise lose to the colour after the edge.
+ */
 function clampToUnit(stops: readonly ColorStop[]): readonly ColorStop[] {
   if (stops[0]!.offset >= 0 && stops[stops.length - 1]!.offset <= 1) return stops;
-  return [
-    { offset: 0, color: colorAt(stops, 0) },
-    ...stops.filter((stop) => stop.offset > 0 && stop.offset < 1),
-    { offset: 1, color: colorAt(stops, 1) },
-  ];
+  const inside = stops.filter((stop) => stop.offset > 0 && stop.offset <= 1);
+  const end = inside.at(-1)?.offset === 1 ? [] : [{ offset: 1, color: colorAt(stops, 1) }];
+  return [{ offset: 0, color: colorAt(stops, 0) }, ...inside, ...end];
 }
 
 const clear = (color: ColorValue): ColorValue => ({ ...color, a: 0 });

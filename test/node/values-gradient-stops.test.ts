@@ -90,8 +90,15 @@ describe("finishing stops", () => {
     ]);
   });
 
-  it("takes the later colour where stops outside share an offset with the folded end", () => {
-    expect(stopsOf("red -10%, lime 0%, blue 0%, white 110%").slice(0, 1)).toEqual([[0, BLUE]]);
+  it.each<[string, [number, string][]]>([
+    // Below 0 nothing shows: what starts at 0 is the later of the colours there.
+    ["red -10%, lime 0%, blue 0%, white 100%", [[0, BLUE], [1, "#FFFFFFFF"]]],
+    ["red 20%, blue 150%", [[0, RED], [0.2, RED], [1, hex(lerp([255, 0, 0, 1], [0, 0, 255, 1], 0.8 / 1.3))]]],
+    // A hard edge at 1 keeps the colour the gradient reaches there and the one it pads with after.
+    ["red -100%, lime 100%, blue 100%", [[0, hex(lerp([255, 0, 0, 1], [0, 255, 0, 1], 0.5))], [1, LIME], [1, BLUE]]],
+    ["red -100%, lime 100%, blue 100%, white 200%", [[0, hex(lerp([255, 0, 0, 1], [0, 255, 0, 1], 0.5))], [1, LIME], [1, BLUE]]],
+  ])("folds %s at the ends", (value, expected) => {
+    expect(stopsOf(value)).toEqual(expected);
   });
 
   it.each<[string, [number, string][]]>([
