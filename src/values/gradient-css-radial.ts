@@ -26,7 +26,7 @@ function isShapeArgument(argument: string): boolean {
   return size !== null && ["px", "%"].includes(size[2]!.toLowerCase());
 }
 
-/** A number with "px" or "%" (or a bare 0): pixels, or a fraction of `reference` for a percentage. */
+/** Pixels of a size in "px" or "%" of `reference` (or a bare 0), noting a percentage; null for any other item. */
 function readSize(item: string, reference: number): { pixels: number; percentage: boolean } | null {
   const match = NUMBER_WITH_UNIT.exec(item);
   if (!match) return null;
