@@ -137,7 +137,7 @@ describe("finishing stops", () => {
 });
 
 describe("the alpha-mixing warning", () => {
-  /** The Part's measure, written out: the premultiplied against the straight mix at the midpoint. */
+  /** The measure as first defined, written out: the premultiplied against the straight mix at the midpoint. */
   function error(c1: number, a1: number, c2: number, a2: number): number {
     const m = (a1 + a2) / 2;
     return Math.abs((c1 * a1 + c2 * a2) / (2 * m) - (c1 + c2) / 2) * m;
