@@ -1,7 +1,7 @@
 // Turns a per-frame value series into the fewest keys that reproduce every frame within a tolerance.
 import { fitBezierEasing, roundedFitError, type EasingFit } from "./fit-easing";
 import type { Interpolation, Keyframe } from "./keyframe";
-import { traceRound } from "./rounding";
+import { traceRound } from "../values/trace-rounding";
 import { straightReach } from "./straight-stretch";
 import { segmentValue } from "./value-at";
 

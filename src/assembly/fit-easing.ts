@@ -1,6 +1,6 @@
 // Fits the timing curve of one eased key segment to a stretch of sampled values.
 import { bezierEase, solveCurveX } from "./bezier-ease";
-import { traceRound } from "./rounding";
+import { traceRound } from "../values/trace-rounding";
 
 export interface EasingFit {
   x1: number;

@@ -1,5 +1,5 @@
 // CSS linear-gradient() layers as the project's linear gradient.
-import { traceRound } from "../assembly/rounding";
+import { traceRound } from "./trace-rounding";
 import { readAngle } from "./angles";
 import { NUMBER_WITH_UNIT } from "./css-number";
 import { readCssStops, refuseOtherColorSpace } from "./gradient-css-stops";

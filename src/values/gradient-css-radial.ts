@@ -1,5 +1,5 @@
 // CSS radial-gradient() layers as the project's radial gradient: a circle or an axis-aligned ellipse.
-import { traceRound } from "../assembly/rounding";
+import { traceRound } from "./trace-rounding";
 import { splitList } from "./css-lists";
 import { NUMBER_WITH_UNIT } from "./css-number";
 import { readCssStops, refuseOtherColorSpace } from "./gradient-css-stops";

@@ -1,5 +1,5 @@
 // The project's gradient model: linear or radial, two end points and up to 16 straight sRGB stops.
-import { traceRound } from "../assembly/rounding";
+import { traceRound } from "./trace-rounding";
 
 export interface GradientStop {
   /** From 0 to 1; never decreases along the list. */

@@ -1,6 +1,6 @@
 // Finishing a gradient's stops for the project: inside 0..1, transparent stops tinted by their
 // neighbours, at most 16 of them, with a warning where straight and premultiplied mixing differ.
-import { traceRound } from "../assembly/rounding";
+import { traceRound } from "./trace-rounding";
 import type { ColorValue } from "./color-parse";
 import { colorText } from "./color-text";
 import type { GradientStop, GradientWarnings } from "./gradient-record";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { compress, jumpFlags } from "../../src/assembly/compress";
 import { fitBezierEasing, roundedFitError, type EasingFit } from "../../src/assembly/fit-easing";
 import type { Interpolation, Keyframe } from "../../src/assembly/keyframe";
-import { traceRound } from "../../src/assembly/rounding";
+import { traceRound } from "../../src/values/trace-rounding";
 import { straightReach, straightStretchHolds } from "../../src/assembly/straight-stretch";
 import { valueAt } from "../../src/assembly/value-at";
 

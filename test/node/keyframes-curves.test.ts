@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { bezierEase, solveCurveX } from "../../src/assembly/bezier-ease";
 import { fitBezierEasing, roundedFitError } from "../../src/assembly/fit-easing";
 import type { Keyframe } from "../../src/assembly/keyframe";
-import { traceRound } from "../../src/assembly/rounding";
+import { traceRound } from "../../src/values/trace-rounding";
 import { valueAt } from "../../src/assembly/value-at";
 
 describe("bezierEase", () => {
