@@ -3,7 +3,7 @@ import { splitList } from "../../src/values/css-lists";
 import { cssLinearGradient } from "../../src/values/gradient-css-linear";
 import { cssRadialGradient } from "../../src/values/gradient-css-radial";
 import type { GradientRecord } from "../../src/values/gradient-record";
-import { UnsupportedError } from "../../src/values/unsupported-error";
+import { refusal } from "./fixtures/refusal";
 
 const W = 200;
 const H = 100;
@@ -13,16 +13,6 @@ const radial = (value: string, width = W, height = H): GradientRecord =>
   cssRadialGradient(splitList(value), width, height, []);
 const points = (g: GradientRecord): number[] => [g.startX, g.startY, g.endX, g.endY];
 
-function refusal(run: () => unknown): { feature: string; message: string } {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(UnsupportedError);
-    const { feature, message } = error as UnsupportedError;
-    return { feature, message };
-  }
-  throw new Error("expected a refusal");
-}
 
 function expectClose(actual: number[], expected: number[]): void {
   expect(actual).toHaveLength(expected.length);

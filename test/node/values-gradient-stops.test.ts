@@ -10,6 +10,7 @@ import {
 } from "../../src/values/gradient-record";
 import { finishStops, type ColorStop } from "../../src/values/gradient-stops";
 import { UnsupportedError } from "../../src/values/unsupported-error";
+import { refusal } from "./fixtures/refusal";
 
 /** The colour text of [r, g, b, a], written out here rather than taken from the code under test. */
 const hex = ([r, g, b, a]: number[]): string =>
@@ -20,16 +21,6 @@ function stopsOf(value: string, warnings: GradientWarnings = []): [number, strin
   return cssLinearGradient(splitList(`90deg, ${value}`), 200, 100, warnings).stops.map((s) => [s.offset, s.colorHex]);
 }
 
-function refusal(run: () => unknown): { feature: string; message: string } {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(UnsupportedError);
-    const { feature, message } = error as UnsupportedError;
-    return { feature, message };
-  }
-  throw new Error("expected a refusal");
-}
 
 const RED = "#FF0000FF";
 const LIME = "#00FF00FF";
