@@ -9,7 +9,7 @@ describe("content bounds", () => {
     ["one box inside", [box(10, 20, 30, 40)], box(10, 20, 30, 40)],
     ["the union of two", [box(10, 20, 30, 40), box(50, 5, 10, 10)], box(10, 5, 50, 55)],
     ["cut to the scene", [box(-10, -5, 400, 300)], box(0, 0, 320, 240)],
-    ["a box beyond the right edge", [box(400, 10, 20, 20)], box(320, 10, 0, 20)],
+    ["a box beyond the right edge keeps its left edge", [box(400, 10, 20, 20)], box(400, 10, 0, 20)],
     ["rounded", [box(0.1234564, 0, 1, 1)], box(0.123456, 0, 1, 1)],
   ])("%s", (_name, boxes, expected) => {
     expect(contentBounds(boxes, 320, 240)).toEqual(expected);
