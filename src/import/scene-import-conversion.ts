@@ -3,7 +3,7 @@
 import { SCENE_TRACE_FORMAT, SCENE_TRACE_VERSION } from "../assembly/scene-trace";
 import type { SceneTrace, TraceBox, TraceObject, TraceResource, TraceUnsupported } from "../assembly/scene-trace";
 import { checkSceneImport } from "./check-scene-import";
-import { wholeMicroseconds } from "./scene-import-element-head";
+import { IDENTITY_TRANSFORM, wholeMicroseconds } from "./scene-import-element-head";
 import { imageElement, imageRecord } from "./scene-import-image";
 import { ImportNotes } from "./scene-import-notes";
 import { checkOptions, isRecord } from "./scene-import-options";
@@ -164,12 +164,7 @@ function group(trace: SceneTrace, frame: TraceBox): Group {
     centerY: traceRound(frame.y + frame.height / 2),
     sizeWidth: frame.width,
     sizeHeight: frame.height,
-    transformA: 1,
-    transformB: 0,
-    transformC: 0,
-    transformD: 1,
-    transformTX: 0,
-    transformTY: 0,
+    ...IDENTITY_TRANSFORM,
     originalCanvasWidth: scene.width,
     originalCanvasHeight: scene.height,
     startTime: 0,

@@ -6,6 +6,16 @@ import { traceRound } from "../values/trace-rounding";
 import { microseconds } from "./microseconds";
 import type { ElementHead, Shadow } from "./scene-import";
 
+/** The placement of the group and of raster children, which never turn or scale. */
+export const IDENTITY_TRANSFORM = {
+  transformA: 1,
+  transformB: 0,
+  transformC: 0,
+  transformD: 1,
+  transformTX: 0,
+  transformTY: 0,
+} as const;
+
 /** Seconds holding whole microseconds. */
 export function wholeMicroseconds(seconds: number): number {
   return microseconds(seconds) / 1_000_000;

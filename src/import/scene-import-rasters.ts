@@ -3,6 +3,7 @@
 import type { SceneTrace, TraceBox, TraceScene } from "../assembly/scene-trace";
 import { traceRound } from "../values/trace-rounding";
 import { microseconds } from "./microseconds";
+import { IDENTITY_TRANSFORM } from "./scene-import-element-head";
 import { isRecord, jsonText } from "./scene-import-options";
 import type { Raster, RasterElement, Unsupported } from "./scene-import";
 
@@ -138,12 +139,7 @@ export function rasterChild(request: RasterRequest, frame: TraceBox, fps: number
     centerY: traceRound(crop.y + crop.height / 2 - frame.y),
     sizeWidth: crop.width,
     sizeHeight: crop.height,
-    transformA: 1,
-    transformB: 0,
-    transformC: 0,
-    transformD: 1,
-    transformTX: 0,
-    transformTY: 0,
+    ...IDENTITY_TRANSFORM,
     originalCanvasWidth: frame.width,
     originalCanvasHeight: frame.height,
     startTime: 0,
