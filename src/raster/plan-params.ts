@@ -2,6 +2,7 @@
 // rasters whose crop becomes the whole scene.
 import type { TracePart } from "../assembly/scene-trace";
 import { SceneFailure } from "../bridge/failure";
+import { isRecord } from "../import/scene-import-options";
 
 export interface PlanParams {
   /** "scene" for one raster of the whole scene. */
@@ -14,10 +15,6 @@ export interface PlanParams {
 const PLAN_KEYS = ["parts", "projectFps", "grow"];
 
 const host = (message: string) => new SceneFailure("host", message);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 const isStringList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === "string");
