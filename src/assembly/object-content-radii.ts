@@ -1,6 +1,6 @@
-// Corner radii of a look measured at one box size, fitted the way CSS backgrounds fit corners that
-// would overlap.
-import type { RadiiSpec } from "../tracer/samples";
+// The corner radii of a look measured at one box size, fitted the way CSS backgrounds fit corners
+// that would overlap, and the border widths of a ring.
+import type { RadiiSpec, ShapeData } from "../tracer/samples";
 import type { CornerRadii, CornerRadius } from "../values/path-rounded-rect";
 
 const SQUARE: CornerRadius = [0, 0];
@@ -24,4 +24,10 @@ export function cornerRadiiAt(radii: RadiiSpec | null, width: number, height: nu
   }
   if (factor >= 1) return px;
   return px.map(([rx, ry]): CornerRadius => [rx * factor, ry * factor]) as unknown as CornerRadii;
+}
+
+/** A ring's border widths top, right, bottom, left in px; every ring look carries them. */
+export function ringWidths(data: ShapeData): readonly [top: number, right: number, bottom: number, left: number] {
+  if (!data.widths) throw new TypeError("A ring look has no border widths");
+  return data.widths;
 }

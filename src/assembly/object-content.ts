@@ -6,7 +6,7 @@ import type { Path } from "../values/path-builder";
 import { roundedRectangle, type CornerRadii, type CornerRadius } from "../values/path-rounded-rect";
 import { joinPaths } from "../values/path-subpaths";
 import { traceRound } from "../values/trace-rounding";
-import { cornerRadiiAt } from "./object-content-radii";
+import { cornerRadiiAt, ringWidths } from "./object-content-radii";
 import { pathText } from "./object-content-path-text";
 import type { TraceImage, TraceShadow, TraceShape, TraceShapeKind, TraceText } from "./scene-trace";
 
@@ -103,8 +103,7 @@ function boxOutline(radii: CornerRadii, width: number, height: number): Outline 
 
 /** The outer outline, and the inner one cut out of it (even-odd) when the borders leave a hole. */
 function ringPath(data: ShapeData, width: number, height: number): Path {
-  if (!data.widths) throw new TypeError("A ring look has no border widths");
-  const [top, right, bottom, left] = data.widths;
+  const [top, right, bottom, left] = ringWidths(data);
   const radii = cornerRadiiAt(data.radii, width, height);
   const outer = roundedRectangle(-width / 2, -height / 2, width, height, radii);
   const innerWidth = width - left - right;
