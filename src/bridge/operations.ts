@@ -84,11 +84,12 @@ export function checkBeginParameters(params: unknown, info: SceneInfo): void {
 
 function isRasterJob(entry: unknown, info: SceneInfo, ids: Set<string>): entry is Record<string, unknown> {
   if (!isRecord(entry) || typeof entry.id !== "string" || ids.has(entry.id)) return false;
-  const { from, to, step, isolate, nodes, check } = entry;
+  const { from, to, step, isolate } = entry;
   if (![from, to, step].every(Number.isSafeInteger)) return false;
   const [a, b, s] = [from, to, step] as number[];
   if (!(0 <= a && a <= b && b < info.frames && s >= 1 && info.fps % s === 0)) return false;
   if (!isRecord(isolate) || !isRangeList(isolate.live) || typeof isolate.still !== "boolean") return false;
+  const { nodes, check } = isolate;
   const modes = ["all", "fill", "text", "box"];
   if (nodes !== null && !(Array.isArray(nodes) && nodes.every((n) => isRecord(n) && typeof n.node === "string" && modes.includes(n.mode as string)))) {
     return false;

@@ -157,9 +157,31 @@ describe("methods whose operations are not built", () => {
     expect(await runtime.failure(method, params)).toEqual({ kind, message });
   });
 
-  it.each(["trace", "import"] as const)("%s passes its checks, then says what is missing", async (method) => {
+  const job = (isolate: Record<string, unknown>) => ({
+    id: "q1", from: 0, to: 59, step: 2,
+    isolate: { nodes: [{ node: "n1", mode: "all" }], live: [[0, 59]], still: true, check: [{ key: "n1.fill", visible: [[0, 9]] }], ...isolate },
+  });
+
+  it.each([
+    ["nodes that are not records", { nodes: ["n1"] }],
+    ["an unknown mode", { nodes: [{ node: "n1", mode: "half" }] }],
+    ["a check without ranges", { check: [{ key: "n1.fill" }] }],
+    ["a range that runs backwards", { live: [[5, 4]] }],
+  ])("raster.begin refuses a job with %s", async (_, isolate) => {
     await loaded();
-    const error = await runtime.failure(method);
+    expect(await runtime.failure("raster.begin", { rasters: [job(isolate)] })).toEqual({
+      kind: "host",
+      message: "rasters[0] is not a raster of raster.plan() for this scene",
+    });
+  });
+
+  it.each([
+    ["trace", undefined],
+    ["import", undefined],
+    ["raster.begin", { rasters: [job({}), { ...job({ nodes: null, check: [] }), id: "q2" }] }],
+  ] as const)("%s passes its checks, then says what is missing", async (method, params) => {
+    await loaded();
+    const error = await runtime.failure(method, params);
     expect(error.kind).toBe("runtime");
     expect(error.message).toMatch(/not built yet/);
   });
