@@ -1,6 +1,6 @@
 // The corner radii of a look measured at one box size, fitted the way CSS backgrounds fit corners
 // that would overlap, and the border widths of a ring.
-import type { RadiiSpec, ShapeData } from "../tracer/samples";
+import type { LookRadii, ShapeData } from "../tracer/samples";
 import type { CornerRadii, CornerRadius } from "../values/path-rounded-rect";
 
 const SQUARE: CornerRadius = [0, 0];
@@ -10,7 +10,7 @@ const SQUARE: CornerRadius = [0, 0];
  * When two corners on one side would overlap, every radius shrinks by the same factor until they
  * meet. Looks without corners are square at every corner.
  */
-export function cornerRadiiAt(radii: RadiiSpec | null, width: number, height: number): CornerRadii {
+export function cornerRadiiAt(radii: LookRadii | null, width: number, height: number): CornerRadii {
   if (!radii) return [SQUARE, SQUARE, SQUARE, SQUARE];
   const px = radii.map(([xUnit, x, yUnit, y]): CornerRadius => {
     const rx = xUnit === "%" ? x * width : x;

@@ -73,9 +73,9 @@ export function textMode(paintedByBackground: boolean, svg: boolean): DrawMode {
 /** A corner radius unit; a "%" value is stored as a fraction of the box width (x) or height (y). */
 export type RadiusUnit = "px" | "%";
 /** One corner: unit and value of the horizontal radius, then of the vertical one. */
-export type CornerSpec = readonly [xUnit: RadiusUnit, x: number, yUnit: RadiusUnit, y: number];
+export type LookCorner = readonly [xUnit: RadiusUnit, x: number, yUnit: RadiusUnit, y: number];
 /** Corners top-left, top-right, bottom-right, bottom-left. */
-export type RadiiSpec = readonly [CornerSpec, CornerSpec, CornerSpec, CornerSpec];
+export type LookRadii = readonly [LookCorner, LookCorner, LookCorner, LookCorner];
 
 export type ShapeForm = "box" | "ring" | "ellipse" | "line" | "path";
 
@@ -86,7 +86,7 @@ export type ShapeForm = "box" | "ring" | "ellipse" | "line" | "path";
 export interface ShapeData {
   form: ShapeForm;
   /** Null for forms without corners. */
-  radii: RadiiSpec | null;
+  radii: LookRadii | null;
   fill: string | null;
   gradient: GradientRecord | null;
   stroke: string | null;
@@ -118,7 +118,7 @@ export interface TextData {
 export interface ImageData {
   /** Null when the picture cannot be used. */
   resource: string | null;
-  radii: RadiiSpec | null;
+  radii: LookRadii | null;
 }
 
 interface LookBase {

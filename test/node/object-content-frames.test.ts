@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { resizeDistortion, type DistortionEntry } from "../../src/assembly/object-content-distortion";
 import { shadowConsistency, type ShadowEntry } from "../../src/assembly/object-content-shadow";
-import type { CornerSpec, SampleShadow, ShapeData } from "../../src/tracer/samples";
+import type { LookCorner, SampleShadow, ShapeData } from "../../src/tracer/samples";
 import type { Affine } from "../../src/values/affine";
 
 const shadow = (fields: Partial<SampleShadow> = {}): SampleShadow => ({
@@ -40,7 +40,7 @@ describe("shadowConsistency", () => {
   });
 });
 
-const px = (r: number): CornerSpec => ["px", r, "px", r];
+const px = (r: number): LookCorner => ["px", r, "px", r];
 const shape = (fields: Partial<ShapeData>): ShapeData => ({
   form: "box",
   radii: [px(0), px(0), px(0), px(0)],

@@ -2,15 +2,15 @@ import { describe, expect, it } from "vitest";
 import { pictureRecord, shapeRecord, textRecord, type ContentReason } from "../../src/assembly/object-content";
 import { cornerRadiiAt } from "../../src/assembly/object-content-radii";
 import type { TraceTextRun } from "../../src/assembly/scene-trace";
-import type { CornerSpec, RadiiSpec, ShapeData, TextData } from "../../src/tracer/samples";
+import type { LookCorner, LookRadii, ShapeData, TextData } from "../../src/tracer/samples";
 import { QUARTER_ELLIPSE } from "../../src/values/path-rounded-rect";
 
-const px = (x: number, y = x): CornerSpec => ["px", x, "px", y];
-const pct = (x: number, y = x): CornerSpec => ["%", x, "%", y];
-const all = (corner: CornerSpec): RadiiSpec => [corner, corner, corner, corner];
+const px = (x: number, y = x): LookCorner => ["px", x, "px", y];
+const pct = (x: number, y = x): LookCorner => ["%", x, "%", y];
+const all = (corner: LookCorner): LookRadii => [corner, corner, corner, corner];
 
 describe("cornerRadiiAt", () => {
-  it.each<[string, RadiiSpec | null, number, number, number[][]]>([
+  it.each<[string, LookRadii | null, number, number, number[][]]>([
     ["px stays px", [px(10), px(20, 5), px(0), px(3)], 100, 50, [[10, 10], [20, 5], [0, 0], [3, 3]]],
     ["% of the width for x and of the height for y", all(pct(0.5)), 100, 40, [[50, 20], [50, 20], [50, 20], [50, 20]]],
     ["mixed units", all(["%", 0.1, "px", 4]), 200, 40, [[20, 4], [20, 4], [20, 4], [20, 4]]],
@@ -77,7 +77,7 @@ describe("textRecord", () => {
 });
 
 describe("pictureRecord", () => {
-  it.each<[string, RadiiSpec | null, number, number, number, ContentReason[]]>([
+  it.each<[string, LookRadii | null, number, number, number, ContentReason[]]>([
     ["square corners", all(px(0)), 100, 50, 0, []],
     ["no radii", null, 100, 50, 0, []],
     ["one circular radius", all(px(12.0000004)), 100, 50, 12, []],
@@ -131,7 +131,7 @@ describe("shapeRecord", () => {
     expect(reasons).toEqual([]);
   });
 
-  it.each<[string, RadiiSpec | null, number, number, string, number]>([
+  it.each<[string, LookRadii | null, number, number, string, number]>([
     ["50 % corners of a sized box is an ellipse", all(pct(0.5)), 100, 40, "ellipse", 0],
     ["half-size px corners within 0.01 is an ellipse", all(px(50.005, 19.995)), 100, 40, "ellipse", 0],
     ["50 % corners of a 0-wide box stays a rect", all(pct(0.5)), 0, 40, "rect", 0],
