@@ -6,7 +6,7 @@ import { traceRound } from "../values/trace-rounding";
 import { compress } from "./compress";
 import { TRACK_PROPERTIES, type KeyframeTrack, type TrackProperty } from "./keyframe";
 import type { FrameEntry } from "./life";
-import { TRACE_TOLERANCE, type TraceTransform } from "./scene-trace";
+import { TRACE_TOLERANCE, type TraceObject } from "./scene-trace";
 import { rotationTolerance, scaleTolerance } from "./tolerance-set";
 
 /** The entry whose size the object is drawn at. */
@@ -74,14 +74,7 @@ export function placementSeries(entries: readonly FrameEntry[], width: number, h
   return series;
 }
 
-export interface Placement {
-  transform: TraceTransform;
-  rotation: number;
-  scaleX: number;
-  scaleY: number;
-  opacity: number;
-  keyframeTracks: KeyframeTrack[];
-}
+export type Placement = Pick<TraceObject, "transform" | "rotation" | "scaleX" | "scaleY" | "opacity" | "keyframeTracks">;
 
 const constant = (values: readonly number[], tolerance: number): boolean => values.every((value) => Math.abs(value - values[0]!) <= tolerance);
 

@@ -22,17 +22,7 @@ export interface RegistryRecord {
 export type EntryRegistry = Map<string, RegistryRecord>;
 
 /** What a finder hands in; the message defaults to the feature's reason text. */
-export interface RegistryAddition {
-  key: string;
-  feature: string;
-  scope: UnsupportedScope;
-  node: string;
-  name: string;
-  value?: string | number;
-  frames: FrameSpan;
-  message?: string;
-  objects: readonly string[];
-}
+export type RegistryAddition = Omit<RegistryRecord, "message" | "objects"> & { message?: string; objects: readonly string[] };
 
 /** Reason texts of the features that assembly itself finds. */
 export const ASSEMBLY_REASONS: Readonly<Record<string, string>> = Object.freeze({
