@@ -9,7 +9,7 @@ import type { TraceBox, TraceShadow } from "./scene-trace";
 /** How far paint reaches beyond the box: glyphs past their line box, half a stroke, a shadow. */
 export function paintReach(look: Look, shadow: TraceShadow | null): number {
   let reach = 0;
-  if (look.kind === "text") reach = 0.25 * Math.max(...look.data.runs.map((run) => run.fontSize));
+  if (look.kind === "text") reach = 0.25 * Math.max(0, ...look.data.runs.map((run) => run.fontSize));
   else if (look.kind === "shape" && look.data?.stroke != null) reach = look.data.strokeWidth / 2;
   if (shadow) reach += Math.max(Math.abs(shadow.offsetX), Math.abs(shadow.offsetY)) + 2 * shadow.blur;
   return reach;

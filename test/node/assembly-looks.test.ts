@@ -6,6 +6,7 @@ import { boxLook, FPS, lookEntries, repeated, textLook } from "./fixtures/assemb
 
 const red = boxLook("#FF0000FF");
 const blue = boxLook("#0000FFFF");
+const green = boxLook("#00FF00FF");
 const curved = (geom: number[], rigid: number[] = []): Look => boxLook("#FF0000FF", {}, geom, rigid);
 
 describe("lookEqual", () => {
@@ -82,6 +83,17 @@ describe("segmentLooks at 30 fps", () => {
         switches: [{ frame: 21, from: 20, to: 20 }],
         parts: ["color"],
         drops: [],
+      },
+    ],
+    [
+      "a dropped change before a change that splits",
+      repeated([red, 40], [blue, 5], [red, 40], [green, 30]),
+      {
+        decision: "split",
+        segments: [{ from: 0, to: 84, look: red }, { from: 85, to: 114, look: green }],
+        switches: [],
+        parts: ["color"],
+        drops: [{ from: 40, to: 44 }],
       },
     ],
     [

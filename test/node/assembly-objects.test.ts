@@ -48,6 +48,35 @@ describe("buildObject placement and tracks", () => {
     expect(misses.opacity).toBeLessThanOrEqual(0.002 + 1e-6);
   });
 
+  it("writes every field of a sliding box in the document's order", () => {
+    const { object } = build(samples(30, (f) => ({ m: placed(100 + f, 150) })));
+    expect(object).toEqual({
+      id: "n1.fill",
+      node: "n1",
+      name: "div.n1",
+      role: "fill",
+      kind: "rect",
+      start: 0,
+      end: 29,
+      startTime: 0,
+      duration: 1,
+      width: 100,
+      height: 50,
+      centerX: 100,
+      centerY: 150,
+      transform: { a: 1, b: 0, c: 0, d: 1 },
+      rotation: 0,
+      scaleX: 1,
+      scaleY: 1,
+      opacity: 1,
+      keyframeTracks: [{ property: "offsetX", keys: [expect.objectContaining({ time: 0, value: 0 }), expect.objectContaining({ time: 29 / FPS, value: 29 })] }],
+      bounds: { x: 50, y: 125, width: 129, height: 50 },
+      paintBounds: { x: 49, y: 124, width: 131, height: 52 },
+      shape: { kind: "rect", cornerRadius: 0, fillColorHex: "#FF0000FF", fillGradient: null, strokeColorHex: null, strokeWidth: 0, pathData: null, fillRule: 0, line: null, shadow: null },
+    });
+    expect(Object.keys(object!)).toEqual(["id", "node", "name", "role", "kind", "start", "end", "startTime", "duration", "width", "height", "centerX", "centerY", "transform", "rotation", "scaleX", "scaleY", "opacity", "keyframeTracks", "bounds", "paintBounds", "shape"]);
+  });
+
   it("gives a 2 × 1 turning box a one-key scaleX track of 2 and counts the turn on past π", () => {
     const { object } = build(samples(90, (f) => ({ m: placed(200, 150, f * 0.1, 2, 1) })));
     expect(object!.keyframeTracks[0]).toEqual({ property: "scaleX", keys: [{ time: 0, value: 2, interpolation: "linear", easingX1: 0, easingY1: 0, easingX2: 0, easingY2: 0 }] });
