@@ -1,5 +1,6 @@
 // Recognises the fade and the slide that move the letters or words of one text line, and proves that
 // the stack found reproduces every piece on every frame.
+import { TRACE_TOLERANCE } from "./scene-trace";
 import { evaluateStack } from "./text-animation-evaluate";
 import { fitEasing } from "./text-animation-easing";
 import {
@@ -22,10 +23,8 @@ import {
   type StaggerPattern,
 } from "./text-animation-windows";
 
-/** Page px a piece's position may be off. */
-const PAGE_OFFSET = 0.2;
-/** Opacity a piece may be off. */
-const OPACITY = 0.002;
+const PAGE_OFFSET = TRACE_TOLERANCE.offset;
+const OPACITY = TRACE_TOLERANCE.opacity;
 /** Slack of the proof for the floating-point error of the evaluation itself. */
 const PROOF_SLACK = 1e-9;
 

@@ -1,9 +1,9 @@
 // Recognises a text typed letter by letter from the texts it shows frame by frame.
+import { TRACE_TOLERANCE } from "./scene-trace";
 import { evaluateStack } from "./text-animation-evaluate";
 import { animationRound, textAnimation, type AnimationFit } from "./text-animation";
 
-/** Opacity a letter may be off. */
-const OPACITY = 0.002;
+const OPACITY = TRACE_TOLERANCE.opacity;
 const WHITE_SPACE_ONLY = /^\s+$/u;
 
 /**

@@ -1,4 +1,5 @@
 // Where each piece of a text line makes its transition, and whether the pieces follow one stagger.
+import { TRACE_TOLERANCE } from "./scene-trace";
 import type { PieceSeries, SlideDirection, TextAnimationOrder } from "./text-animation";
 
 /** Frames of one piece's transition: the last frame at its first value and the first at its last. */
@@ -36,7 +37,7 @@ export interface SlideWindows {
 }
 
 /** Opacity within which a piece counts as fully shown while nothing fades. */
-const SHOWN = 0.002;
+const SHOWN = TRACE_TOLERANCE.opacity;
 /** Opacity a fade's ends must reach. */
 const FADE_END = 0.000001;
 /** Line-axis px a slide's ends must reach. */

@@ -93,6 +93,12 @@ describe("detectLineAnimation", () => {
       [member("fade_in", "natural", { delay: 0.066667, duration: 0.333333, stagger: 0.1 })],
     ],
     [
+      "a fade in from a frame without a sample, which shows nothing",
+      { fade: "in", first: 6, shownFrom: 7 },
+      6,
+      [member("fade_in", "natural", { delay: 0, duration: 0.333333, stagger: 0.1 })],
+    ],
+    [
       "a fade out",
       { fade: "out", first: 20, step: 2, length: 6, ease: "easeIn" },
       0,
