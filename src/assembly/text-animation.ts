@@ -42,20 +42,21 @@ export interface TextTiming {
   stagger: number;
 }
 
-export interface FadeType {
+// Type aliases rather than interfaces, so that a record of them reads as plain string records.
+export type FadeType = {
   mode: "in" | "out";
   type: "fade";
-}
+};
 
-export interface SlideType {
+export type SlideType = {
   direction: SlideDirection;
   phase: "in";
   type: "slide";
-}
+};
 
-export interface TypewriterType {
+export type TypewriterType = {
   type: "typewriter";
-}
+};
 
 export type TextAnimationType = FadeType | SlideType | TypewriterType;
 
@@ -84,7 +85,8 @@ export interface PieceSeries {
   visible: readonly boolean[];
 }
 
-const TYPES: Readonly<Record<TextAnimationId, TextAnimationType>> = {
+/** The fixed type record of each member id; the import's stack check holds members to it too. */
+export const TEXT_ANIMATION_TYPES: Readonly<Record<TextAnimationId, TextAnimationType>> = {
   fade_in: { mode: "in", type: "fade" },
   fade_out: { mode: "out", type: "fade" },
   slide_left: { direction: "left", phase: "in", type: "slide" },
@@ -101,7 +103,7 @@ export function textAnimation(
   order: TextAnimationOrder,
   timing: TextTiming,
 ): TextAnimation {
-  return { id, isEnabled: true, order: { type: order }, target, timing, type: { ...TYPES[id] } };
+  return { id, isEnabled: true, order: { type: order }, target, timing, type: { ...TEXT_ANIMATION_TYPES[id] } };
 }
 
 /** Magnitudes below this are written 0: a timing that small is rounding noise, not a value. */

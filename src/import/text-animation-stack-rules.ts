@@ -4,19 +4,12 @@
 // inside the stack at the head of its message.
 import { raiseBreach } from "./scene-import-error";
 import { valueText, valueType } from "./value-text";
+import { TEXT_ANIMATION_TYPES } from "../assembly/text-animation";
 
 type Kind = "fade" | "slide" | "typewriter";
 
 /** The type record each animation id fixes, fields in the order in which they are checked. */
-const TYPE_RECORDS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  fade_in: { mode: "in", type: "fade" },
-  fade_out: { mode: "out", type: "fade" },
-  slide_left: { direction: "left", phase: "in", type: "slide" },
-  slide_right: { direction: "right", phase: "in", type: "slide" },
-  slide_top: { direction: "up", phase: "in", type: "slide" },
-  slide_bottom: { direction: "down", phase: "in", type: "slide" },
-  typewriter: { type: "typewriter" },
-};
+const TYPE_RECORDS: Readonly<Record<string, Readonly<Record<string, string>>>> = TEXT_ANIMATION_TYPES;
 const ANIMATION_IDS = Object.keys(TYPE_RECORDS);
 const ANIMATION_FIELDS = ["id", "isEnabled", "order", "target", "timing", "type"];
 const TIMING_FIELDS = ["delay", "duration", "easing", "intensity", "stagger"];
