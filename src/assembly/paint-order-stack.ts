@@ -1,0 +1,77 @@
+// Objects and parts in one stack, bottom first: each trace track stands for its emitted objects or
+// for the part that draws it, and the tracer's order pairs between tracks become pairs between those.
+import type { ObjectKey, TraceResult } from "../tracer/samples";
+import type { AssemblyContext } from "./parts-context";
+import type { RegistryPart } from "./parts";
+import { paintOrder, type StackItem } from "./paint-order";
+import type { EntryRegistry } from "./registry";
+import type { TraceObject } from "./scene-trace";
+
+export interface Stack {
+  objects: TraceObject[];
+  /** In paint order, numbered, each with the object just below it. */
+  parts: RegistryPart[];
+}
+
+const slot = (position: number): string => `part:${position}`;
+
+export function stackParts(context: AssemblyContext, parts: readonly RegistryPart[], edges: TraceResult["edges"], registry: EntryRegistry): Stack {
+  const { tracks, emitted, scene } = context;
+  const partOfTrack = new Map<ObjectKey, number>();
+  const attached = new Map<ObjectKey, RegistryPart[]>();
+  parts.forEach((entry, position) => {
+    const { members } = entry.part;
+    for (const { key } of members) if (!emitted.has(key) && !partOfTrack.has(key)) partOfTrack.set(key, position);
+    // A part that only draws editable objects over again keeps to the place of the first of them.
+    if (members.length > 0 && members.every(({ key }) => emitted.has(key))) {
+      const key = members[0]!.key;
+      attached.set(key, [...(attached.get(key) ?? []), entry]);
+    }
+  });
+
+  const stackKey = (key: ObjectKey): string | undefined => {
+    if (emitted.has(key)) return key;
+    const position = partOfTrack.get(key);
+    return position === undefined ? undefined : slot(position);
+  };
+  const items = new Map<string, StackItem>();
+  for (const track of tracks.values()) {
+    const key = stackKey(track.key);
+    if (key === undefined || items.has(key)) continue;
+    const position = partOfTrack.get(track.key);
+    if (position === undefined) items.set(key, { key, node: track.node, name: track.name });
+    else {
+      const { part } = parts[position]!;
+      items.set(key, { key, node: part.node, name: part.name, part });
+    }
+  }
+  const pairs = new Map<string, [string, string]>();
+  for (const [below, above] of edges) {
+    const from = stackKey(below);
+    const to = stackKey(above);
+    if (from !== undefined && to !== undefined && from !== to) pairs.set(JSON.stringify([from, to]), [from, to]);
+  }
+  const { order, breakers } = paintOrder([...items.values()], [...pairs.values()], registry, scene.frames);
+
+  const byPart = new Map(parts.map((entry) => [entry.part, entry]));
+  const objects: TraceObject[] = [];
+  const placed: RegistryPart[] = [];
+  const place = (entry: RegistryPart) => {
+    entry.part.after = objects.at(-1)?.id ?? null;
+    placed.push(entry);
+  };
+  for (const item of order) {
+    if (item.part) {
+      if (breakers.has(item)) item.part.approximate = true;
+      place(byPart.get(item.part)!);
+    } else {
+      objects.push(...emitted.get(item.key)!);
+      for (const entry of attached.get(item.key) ?? []) place(entry);
+    }
+  }
+  for (const entry of parts) if (!placed.includes(entry)) place(entry);
+  placed.forEach((entry, i) => {
+    entry.part.id = `p${i + 1}`;
+  });
+  return { objects, parts: placed };
+}
