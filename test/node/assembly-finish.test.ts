@@ -71,6 +71,17 @@ describe("assemble", () => {
     expect(JSON.parse(JSON.stringify(trace))).toEqual(trace);
   });
 
+  it("keeps a part for a left-out look segment just above the objects of its track", () => {
+    const skewed: AssemblyInput["tracks"][number] = track(
+      "n5.fill",
+      samples(90, (f) => (f < 45 ? { look: boxLook("#FF0000FF") } : { look: boxLook("#0000FFFF"), m: [1, 0, 0.5, 1, 200, 150] })),
+    );
+    const trace = assemble({ scene: partScene, tracks: [skewed, track("n6.fill", samples(90, () => ({})))], edges: [["n5.fill", "n6.fill"]] });
+    expect(trace.objects.map((o) => o.id)).toEqual(["n5.fill", "n6.fill"]);
+    expect(trace.unsupported.map((u) => [u.feature, u.scope, u.objects])).toEqual([["skew", "object", ["n5.fill.2"]]]);
+    expect(trace.parts).toMatchObject([{ id: "p1", features: ["skew"], entries: [0], frames: [45, 89], members: [{ key: "n5.fill", visible: [[45, 89]] }], after: "n5.fill" }]);
+  });
+
   it("gives a scene in which nothing is visible no objects and an empty part for each left-out record", () => {
     const trace = assemble({ scene: partScene, tracks: [track("n1.fill", samples(3, () => ({ state: "hidden", excluded: "n1|iframe" })))], unsupported: [leftOut("n1", "iframe")] });
     expect(trace.scene.contentBounds).toBeNull();
