@@ -4,6 +4,7 @@ import type { FrameSpan, PartMember, PartMode, PartNode, TraceBox, TracePart } f
 import { unionRanges } from "./frame-ranges";
 import type { ImportRecord } from "./import-record";
 import { RESTLESS_FEATURES, sizeFits } from "./raster-limits";
+import { mergeMode } from "../assembly/parts-mode";
 
 /** What the raster pass shows of the page for one raster, and what it checks against the trace. */
 export interface Isolation {
@@ -94,12 +95,6 @@ function mergedNodes(parts: readonly TracePart[]): PartNode[] {
     for (const { node, mode } of part.nodes) modes.set(node, mergeMode(modes.get(node), mode));
   }
   return [...modes].map(([node, mode]) => ({ node, mode }));
-}
-
-/** Two parts that show one node differently show all of it, or at least its own box and text. */
-function mergeMode(first: PartMode | undefined, second: PartMode): PartMode {
-  if (first === undefined || first === second) return second;
-  return first === "all" || second === "all" ? "all" : "box";
 }
 
 function unionBox(a: TraceBox, b: TraceBox): TraceBox {
