@@ -7,6 +7,9 @@ import { buildObject, type FramesOf } from "./objects";
 import { addRecord, seedRegistry, type EntryRegistry } from "./registry";
 import type { ChangeRecord, LookPart, TraceObject, TraceScene } from "./scene-trace";
 import { segmentLooks } from "./segment-looks";
+import { findTextLines } from "./text-lines";
+import { lineObject } from "./text-lines-object";
+import { typedTextObject } from "./typed-text";
 
 /** The scene as the trace saw it, before the document adds its duration and bounds. */
 export type AssemblySceneRecord = Omit<TraceScene, "duration" | "contentBounds">;
@@ -24,7 +27,7 @@ export interface AssemblyInput {
 export interface ObjectAssembly {
   registry: EntryRegistry;
   lives: Map<ObjectKey, FrameEntry[]>;
-  /** Object key → the objects made from its track. */
+  /** Object key → the objects made from its track, or from the line whose first piece it is. */
   emitted: Map<ObjectKey, TraceObject[]>;
   framesOf: FramesOf;
   /** In the order of the trace tracks. */
@@ -62,6 +65,13 @@ function trackObjects(track: TraceTrack, life: FrameEntry[], fps: number, assemb
   const span: [number, number] = [life[0]!.frame, life[life.length - 1]!.frame];
   const looks = segmentLooks(life, fps);
   if (looks.decision === "unsupported") {
+    if (track.role === "text" && looks.parts.every((part) => part === "text" || part === "style")) {
+      const typed = typedTextObject(track, life, fps, registry, assembly.framesOf);
+      if (typed) {
+        assembly.emitted.set(key, [typed]);
+        return;
+      }
+    }
     const feature = changeFeature(looks.parts);
     addRecord(registry, { key: `${node}|${feature}`, feature, scope: "object", node, name, frames: span, objects: [key] });
     changes.push({ object: key, node, parts: looks.parts, changes: looks.runs - 1, decision: "unsupported", objects: [] });
@@ -99,12 +109,20 @@ export function assembleObjects(input: AssemblyInput): ObjectAssembly {
     framesOf: new Map(),
     changes: [],
   };
+  const { fps } = input.scene;
+  // A line whose object cannot be made gives its pieces back, to be traced one by one.
+  const { lines, merged } = findTextLines(input.tracks, input.scene);
+  for (const [first, line] of lines) {
+    const object = lineObject(line, fps, assembly.registry, assembly.framesOf);
+    if (object) assembly.emitted.set(first, [object]);
+    else for (const key of line.line.keys) merged.delete(key);
+  }
   for (const track of input.tracks) {
     const life = trackLife(track);
     if (!life) continue;
     assembly.lives.set(track.key, life);
-    if (track.role === "root") continue;
-    trackObjects(track, life, input.scene.fps, assembly);
+    if (track.role === "root" || merged.has(track.key)) continue;
+    trackObjects(track, life, fps, assembly);
   }
   return assembly;
 }
