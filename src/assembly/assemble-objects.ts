@@ -32,6 +32,8 @@ export interface ObjectAssembly {
   framesOf: FramesOf;
   /** In the order of the trace tracks. */
   changes: ChangeRecord[];
+  /** A piece's object key → the object key of the first piece of the line whose object it became. */
+  merged: Map<ObjectKey, ObjectKey>;
 }
 
 /** The feature a refused look change is recorded under, by what changes. */
@@ -102,16 +104,17 @@ function trackObjects(track: TraceTrack, life: FrameEntry[], fps: number, assemb
 
 /** Lives, objects and records of every trace track, in the order of the result. */
 export function assembleObjects(input: AssemblyInput): ObjectAssembly {
+  const { fps } = input.scene;
+  const { lines, merged } = findTextLines(input.tracks, input.scene);
   const assembly: ObjectAssembly = {
     registry: seedRegistry(input.unsupported ?? []),
     lives: new Map(),
     emitted: new Map(),
     framesOf: new Map(),
     changes: [],
+    merged,
   };
-  const { fps } = input.scene;
   // A line whose object cannot be made gives its pieces back, to be traced one by one.
-  const { lines, merged } = findTextLines(input.tracks, input.scene);
   for (const [first, line] of lines) {
     const object = lineObject(line, fps, assembly.registry, assembly.framesOf);
     if (object) assembly.emitted.set(first, [object]);

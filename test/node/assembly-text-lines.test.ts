@@ -25,6 +25,7 @@ describe("animated word lines", () => {
 
     expect(emittedIds(assembly)).toEqual({ "n2.text": ["n2.text"] });
     expect([...assembly.lives.keys()]).toEqual(tracks.map((t) => t.key));
+    expect(Object.fromEntries(assembly.merged)).toEqual(Object.fromEntries(tracks.map((t) => [t.key, "n2.text"])));
     const object = assembly.emitted.get("n2.text")![0] as TraceTextObject;
     expect(object).toMatchObject({
       id: "n2.text",
@@ -117,6 +118,7 @@ describe("animated word lines", () => {
   it("gives the pieces back when the line's object cannot be made", () => {
     const assembly = assembled(line({ u: [1, 0, 0.5, 1] }));
     expect(assembly.emitted.size).toBe(0);
+    expect(assembly.merged.size).toBe(0);
     expect([...assembly.registry.values()].map(({ feature, objects }) => [feature, [...objects]])).toEqual(
       pieces.map((_, k) => ["skew", [`n${2 + k}.text`]]),
     );
