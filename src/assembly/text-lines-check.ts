@@ -48,7 +48,7 @@ const entryOpacity = (sample: Sample): number => (sample.state === "hidden" || s
 
 const textOf = (sample: Sample): TextData | undefined => (sample.look.kind === "text" ? sample.look.data : undefined);
 
-/** The last word line of a track's samples, with the frame it is on. */
+/** The word line of a track's last sample that has one. */
 export function lastWordLine(track: TraceTrack): WordLine | undefined {
   return track.samples.findLast((sample) => sample.line !== undefined)?.line;
 }

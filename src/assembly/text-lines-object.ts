@@ -1,8 +1,7 @@
 // One text object for an animated line: the whole line's text at the place where its pieces end,
 // carrying the stack that moves them, with bounds that hold every piece wherever it travels.
-import type { Sample, TextData, TextExtra, TraceTrack } from "../tracer/samples";
-import type { Affine } from "../values/affine";
-import { applyAffine } from "../values/affine";
+import type { Sample, TextData, TextExtra } from "../tracer/samples";
+import { applyAffine, type Affine } from "../values/affine";
 import { traceRound } from "../values/trace-rounding";
 import type { FrameEntry } from "./life";
 import { buildObject, type FramesOf } from "./objects";
@@ -101,7 +100,7 @@ export function lineObject(line: LineFit, fps: number, registry: EntryRegistry, 
     const sample: Sample = { frame, state: "visible", m, w: width, h: head.h, opacity: 1, look, extra, ...shadow };
     entries.push({ frame, m, w: width, h: head.h, look, visible: true, opacity: 1, extra, sample });
   }
-  const first: TraceTrack = line.tracks[0]!;
+  const first = line.tracks[0]!;
   const object = buildObject(first, entries, look, first.key, fps, registry, framesOf);
   if (!object) return undefined;
 

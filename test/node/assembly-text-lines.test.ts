@@ -80,6 +80,20 @@ describe("animated word lines", () => {
     expect(object.bounds).toEqual(bounds);
   });
 
+  it("gives the line's object the pieces' common shadow and a look formed as the tracer forms text looks", () => {
+    const shadow = { offsetX: 2, offsetY: 3, blur: 1, colorHex: "#000000FF", opacity: 0.5, value: "2px 3px 1px rgba(0, 0, 0, 0.5)" };
+    const assembly = assembled(fadeLine("Hello", false, (k, f) => ({ ...fadeIn(k, f), shadow })));
+    const object = assembly.emitted.get("n2.text")![0] as TraceTextObject;
+    expect(object.text.shadow).toEqual({ offsetX: 2, offsetY: 3, blur: 1, colorHex: "#000000FF", opacity: 0.5 });
+    // Glyph reach 5 px and shadow reach 3 + 2 × 1 px, then 1 px.
+    expect(object.paintBounds).toEqual({ x: LEFT - 11, y: TOP - HEIGHT / 2 - 11, width: 5 * CHAR + 22, height: HEIGHT + 22 });
+    expect(assembly.framesOf.get("n2.text")![0]!.look.parts).toEqual({
+      text: "Hello",
+      style: '[[0,5,["Inter"],null,20,400,"normal",0],"left",false,1,null,"ltr"]',
+      color: '["#000000FF"]',
+    });
+  });
+
   it("grows the paint bounds of a slide line by the glyph reach and 1 px around where the letters start", () => {
     const assembly = assembled(lineTracks({ text: "Hello", pieces: linePieces("Hello"), frames: FRAMES, frame: () => ({}), move: fromBelow }));
     expect(assembly.emitted.get("n2.text")![0]!.paintBounds).toEqual({ x: LEFT - 6, y: TOP - HEIGHT / 2 - 6, width: 5 * CHAR + 12, height: HEIGHT + 30 + 12 });
@@ -103,6 +117,7 @@ describe("animated word lines", () => {
     { name: "a fade whose letters take different times", tracks: () => line({ frame: (k, f) => ({ opacity: progress(f, 5 + 3 * k, k === 2 ? 8 : 6) }) }) },
     { name: "letters that slide diagonally", tracks: () => line({ frame: () => ({}), move: (k, f) => [fromBelow(k, f)[1], fromBelow(k, f)[1]] }) },
     { name: "a piece that is partly clipped on one frame", tracks: () => withSample(line(), "n4.text", 20, { clip: "partial" }) },
+    { name: "a piece whose shadow differs", tracks: () => withSample(line(), "n4.text", 20, { shadow: { offsetX: 2, offsetY: 2, blur: 0, colorHex: "#000000FF", opacity: 1, value: "2px 2px black" } }) },
     { name: "a piece that grows on one frame", tracks: () => withSample(line(), "n4.text", 20, { w: CHAR + 1 }) },
     { name: "a line one of whose pieces has no track", tracks: () => withoutKey(line(), "n4.text") },
   ])("leaves the pieces of $name to be objects of their own", ({ tracks }) => {
