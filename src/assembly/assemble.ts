@@ -1,10 +1,10 @@
 // A whole trace assembled: the objects, then the parts that draw what they leave out, all in one
 // paint order, the resources the objects use and every record of what is not carried over.
-import { assembleObjects, type AssemblyInput } from "./assemble-objects";
+import { assembleObjects, type AssemblyInput, type ObjectAssembly } from "./assemble-objects";
 import { rememberAssembly } from "./object-part";
 import { stackParts } from "./paint-order-stack";
 import { partsFromRegistry } from "./parts";
-import type { AssemblyContext } from "./parts-context";
+import { groupKeyOf, type AssemblyContext } from "./parts-context";
 import type { EntryRegistry } from "./registry";
 import { contentBounds } from "./scene-trace-bounds";
 import {
@@ -29,7 +29,8 @@ function usedResources(resources: readonly TraceResource[], objects: readonly Tr
 
 /**
  * The records without their keys. A record of scope "feature" names the objects it concerns: a
- * track's key stands for every object made from it; what made no object is dropped.
+ * track's key stands for every object made from it, a merged piece for its line's; what made no
+ * object is dropped.
  */
 function unsupportedEntries(registry: EntryRegistry, context: AssemblyContext, objects: readonly TraceObject[]): TraceUnsupported[] {
   const ids = new Set(objects.map((object) => object.id));
@@ -37,22 +38,28 @@ function unsupportedEntries(registry: EntryRegistry, context: AssemblyContext, o
     const concerned =
       scope === "object"
         ? [...named]
-        : [...new Set([...named].flatMap((key) => context.emitted.get(key)?.map((object) => object.id) ?? (ids.has(key) ? [key] : [])))];
+        : [...new Set([...named].flatMap((key) => context.emitted.get(groupKeyOf(context, key))?.map((object) => object.id) ?? (ids.has(key) ? [key] : [])))];
     return { feature, scope, node, name, ...(value !== undefined ? { value } : {}), frames: [frames[0], frames[1]], message, objects: concerned };
   });
+}
+
+/** What parts, paint order and objectPart() read: the trace tracks and what the object side made of them. */
+export function assemblyContext(result: AssemblyInput, made: ObjectAssembly): AssemblyContext {
+  return {
+    tracks: new Map(result.tracks.map((track) => [track.key, track])),
+    lives: made.lives,
+    emitted: made.emitted,
+    framesOf: made.framesOf,
+    scene: result.scene,
+    merged: made.merged,
+  };
 }
 
 export function assemble(result: AssemblyInput): SceneTrace {
   const made = assembleObjects(result);
   const { registry } = made;
   const scene = result.scene;
-  const context: AssemblyContext = {
-    tracks: new Map(result.tracks.map((track) => [track.key, track])),
-    lives: made.lives,
-    emitted: made.emitted,
-    framesOf: made.framesOf,
-    scene,
-  };
+  const context = assemblyContext(result, made);
   const stack = stackParts(context, partsFromRegistry(context, registry, result.inside ?? []), result.edges ?? [], registry);
   const { objects } = stack;
   const position = new Map([...registry.keys()].map((key, index) => [key, index]));

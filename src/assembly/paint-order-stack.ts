@@ -1,7 +1,7 @@
 // Objects and parts in one stack, bottom first: each trace track stands for its emitted objects or
 // for the part that draws it, and the tracer's order pairs between tracks become pairs between those.
 import type { ObjectKey, TraceResult } from "../tracer/samples";
-import type { AssemblyContext } from "./parts-context";
+import { groupKeyOf, type AssemblyContext } from "./parts-context";
 import type { RegistryPart } from "./parts";
 import { paintOrder, type StackItem } from "./paint-order";
 import type { EntryRegistry } from "./registry";
@@ -30,7 +30,8 @@ export function stackParts(context: AssemblyContext, parts: readonly RegistryPar
   });
 
   const stackKey = (key: ObjectKey): string | undefined => {
-    if (emitted.has(key)) return key;
+    const group = groupKeyOf(context, key);
+    if (emitted.has(group)) return group;
     const position = partOfTrack.get(key);
     return position === undefined ? undefined : slot(position);
   };

@@ -12,6 +12,13 @@ export interface AssemblyContext {
   emitted: Map<ObjectKey, TraceObject[]>;
   framesOf: FramesOf;
   scene: AssemblySceneRecord;
+  /** The pieces of animated text lines, each with the object key of the line it was merged into. */
+  merged: Map<ObjectKey, ObjectKey>;
+}
+
+/** The key of the emitted group a track belongs to: its own, or its line's when it was merged into one. */
+export function groupKeyOf(context: AssemblyContext, key: ObjectKey): ObjectKey {
+  return context.merged.get(key) ?? key;
 }
 
 /** An object id is its track's object key, optionally followed by "." and a segment number. */
