@@ -162,12 +162,12 @@ describe("typed texts", () => {
 
   const final = "Typing a whole sentence here";
   it.each([
-    { name: "already shows its first letter on frame 0", spec: { letters: typedFrom(0) } },
-    { name: "moves while it is typed", spec: { letters: typedFrom(10), corner: (f: number) => [LEFT + f, TOP] as const } },
-    { name: "is centred, so that its left edge moves as it grows", spec: { letters: typedFrom(10), corner: (_: number, w: number) => [300 - w / 2, TOP] as const } },
-    { name: "is typed unevenly", spec: { letters: (f: number) => (f < 10 ? 0 : f < 20 ? f - 9 : Math.floor((f - 20) / 2) + 11) } },
-  ])("refuses a text that $name as a text change", ({ spec }) => {
-    const assembly = assembled([typedTrack({ final, frames: FRAMES, ...spec })]);
+    { name: "already shows its first letter on frame 0", setup: { letters: typedFrom(0) } },
+    { name: "moves while it is typed", setup: { letters: typedFrom(10), corner: (f: number) => [LEFT + f, TOP] as const } },
+    { name: "is centred, so that its left edge moves as it grows", setup: { letters: typedFrom(10), corner: (_: number, w: number) => [300 - w / 2, TOP] as const } },
+    { name: "is typed unevenly", setup: { letters: (f: number) => (f < 10 ? 0 : f < 20 ? f - 9 : Math.floor((f - 20) / 2) + 11) } },
+  ])("refuses a text that $name as a text change", ({ setup }) => {
+    const assembly = assembled([typedTrack({ final, frames: FRAMES, ...setup })]);
     expect(assembly.emitted.size).toBe(0);
     expect([...assembly.registry.keys()]).toEqual(["n1|text-change"]);
     expect(assembly.changes).toMatchObject([{ object: "n1.text", decision: "unsupported", parts: ["text"] }]);
