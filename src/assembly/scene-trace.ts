@@ -4,7 +4,20 @@
 // crosses the host channel as JSON unchanged. Every record lists its fields in the order in which
 // they are written.
 import type { GradientRecord } from "../values/gradient-record";
+import type { PartMode, TraceResource, TraceShadow, TraceTextRun } from "../tracer/samples";
 import type { KeyframeTrack } from "./keyframe";
+
+export type {
+  DataPictureResource,
+  FilePictureResource,
+  FontResource,
+  PartMode,
+  PictureResource,
+  TraceFontStyle,
+  TraceResource,
+  TraceShadow,
+  TraceTextRun,
+} from "../tracer/samples";
 
 export const SCENE_TRACE_FORMAT = "orvane-scene-trace";
 export const SCENE_TRACE_VERSION = 2;
@@ -75,34 +88,6 @@ export interface TraceTransform {
   b: number;
   c: number;
   d: number;
-}
-
-export interface TraceShadow {
-  offsetX: number;
-  offsetY: number;
-  blur: number;
-  /** The colour with alpha FF. */
-  colorHex: string;
-  /** The colour's alpha, 0 … 1. */
-  opacity: number;
-}
-
-export type TraceFontStyle = "normal" | "italic" | "oblique";
-
-/** A styled stretch of a text's content, in UTF-16 code units. */
-export interface TraceTextRun {
-  start: number;
-  length: number;
-  /** The first family name; "" when none. */
-  fontFamily: string;
-  fontFamilies: string[];
-  /** The id of a font resource; null when no host font matches. */
-  font: string | null;
-  fontSize: number;
-  fontWeight: number;
-  fontStyle: TraceFontStyle;
-  colorHex: string;
-  letterSpacing: number;
 }
 
 export interface TraceText {
@@ -234,39 +219,6 @@ export interface RefusedChangeRecord extends ChangeRecordBase {
 
 export type ChangeRecord = SplitChangeRecord | RefusedChangeRecord;
 
-interface PictureResourceBase {
-  id: string;
-  kind: "image";
-  /** The path among the scene's static files, decoded; null for a data: URL. */
-  file: string | null;
-  width: number;
-  height: number;
-}
-
-export interface FilePictureResource extends PictureResourceBase {
-  file: string;
-  url: string;
-}
-
-export interface DataPictureResource extends PictureResourceBase {
-  file: null;
-  data: string;
-}
-
-export type PictureResource = FilePictureResource | DataPictureResource;
-
-export interface FontResource {
-  /** "f" and the font's index among the host's fonts plus 1. */
-  id: string;
-  kind: "font";
-  family: string;
-  weight: string;
-  style: string;
-  index: number;
-}
-
-export type TraceResource = PictureResource | FontResource;
-
 export type FrameSpan = [first: number, last: number];
 
 export interface TraceUnsupported {
@@ -283,7 +235,6 @@ export interface TraceUnsupported {
   objects: string[];
 }
 
-export type PartMode = "all" | "fill" | "text" | "box";
 
 export interface PartNode {
   node: string;

@@ -11,7 +11,7 @@ import type { TraceBox, TraceObject, TraceTextObject } from "./scene-trace";
 import type { AnimationFit, SlideType } from "./text-animation";
 import { textAnimationStackJson } from "./text-animation-json";
 import type { LineFit } from "./text-lines-check";
-import { textLookOf } from "./text-lines-look";
+import { textLook } from "../tracer/look-builders";
 
 const SLIDE_VECTORS: Readonly<Record<SlideType["direction"], readonly [number, number]>> = {
   left: [-1, 0],
@@ -91,7 +91,7 @@ export function lineObject(line: LineFit, fps: number, registry: EntryRegistry, 
   const width = offsets[lastPiece]! + finals[lastPiece]!.w;
   const along = width / 2 - head.w / 2;
   const m: Affine = [...u, head.m[4] + along * u[0], head.m[5] + along * u[1]];
-  const look = textLookOf(lineData(line));
+  const look = textLook(lineData(line));
   const extra: TextExtra = { layoutWidth: width };
   const shadow = line.shadow === undefined ? {} : { shadow: line.shadow };
 

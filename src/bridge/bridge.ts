@@ -3,15 +3,9 @@ import type { ScenePlayer } from "../player/player";
 import { checkNoParameters } from "./checks";
 import { SceneFailure } from "./failure";
 import { failureRecord } from "./failure-record";
-import {
-  beginRasterPass,
-  sceneImportOperation,
-  trace,
-  type LoadedSource,
-  type OperationScene,
-  type Progress,
-} from "./operations";
+import { beginRasterPass, sceneImportOperation, type LoadedSource, type OperationScene } from "./operations";
 import type { LoadParameters, MethodName, MethodOutcome } from "./protocol";
+import { trace, type Progress } from "./trace-operation";
 
 /** A running raster pass as the bridge holds it. */
 interface RasterPass {
@@ -95,7 +89,7 @@ export class Bridge {
   }
 
   private async runTrace(method: "trace" | "import", params: unknown, progress: Progress | undefined): Promise<unknown> {
-    if (method === "trace") return trace(this.operationScene(), params, progress);
+    if (method === "trace") return trace(this.player, params, progress);
     this.imported = undefined;
     return sceneImportOperation(this.operationScene(), params, progress);
   }

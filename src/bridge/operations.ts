@@ -2,8 +2,7 @@
 // each refuses bad parameters exactly as it will once built, then says plainly what is missing.
 import type { SceneInfo } from "./protocol";
 import { SceneFailure } from "./failure";
-
-export type Progress = (frame: number, frames: number) => Promise<void>;
+import type { Progress } from "./trace-operation";
 
 /** What an operation learns about the loaded scene; `undefined` info means no scene is loaded. */
 export interface OperationScene {
@@ -28,19 +27,6 @@ const notBuilt = (what: string) =>
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function checkTraceParameters(params: unknown): void {
-  if (params === undefined || params === null) return;
-  if (typeof params !== "object") throw host("trace() expects an object or nothing");
-  const [key] = Object.keys(params);
-  if (key !== undefined) throw host(`Unknown trace() parameter: ${key}`);
-}
-
-export async function trace(scene: OperationScene, params: unknown, _progress?: Progress): Promise<never> {
-  checkTraceParameters(params);
-  if (!scene.info) throw noScene();
-  throw notBuilt("the frame tracer");
 }
 
 export function checkImportParameters(params: unknown, fontCount: number): string[] {

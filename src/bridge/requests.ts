@@ -2,7 +2,7 @@
 import type { Bridge } from "./bridge";
 import { SceneFailure } from "./failure";
 import { failureRecord } from "./failure-record";
-import type { Progress } from "./operations";
+import type { Progress } from "./trace-operation";
 import { METHOD_NAMES, type MethodName, type MethodOutcome, type RuntimeMessage } from "./protocol";
 
 export interface Channel {

@@ -18,6 +18,8 @@ import { createTurns, type Turns } from "./turn";
 export type PlayerState = "empty" | "loading" | "ready";
 
 export interface SceneContext {
+  /** The scene frame element that holds the scene window in the runtime page. */
+  frame: HTMLIFrameElement;
   window: SceneWindow;
   document: Document;
   kind: SceneKind;
@@ -33,7 +35,8 @@ const FRAME_STYLE =
 type FramedElement = HTMLIFrameElement & { orvanePrepare?: (win: SceneWindow) => void };
 
 export class ScenePlayer {
-  private readonly page: SceneWindow;
+  /** The runtime page's window. */
+  readonly page: SceneWindow;
   private readonly turns: Turns;
   private readonly settling: SettleEnvironment;
   private state: PlayerState = "empty";
@@ -65,11 +68,16 @@ export class ScenePlayer {
     return this.turns.turn();
   }
 
+  /** A timer on the page's own clock; gives the function that clears it. */
+  setTimer(callback: () => void, ms: number): () => void {
+    return this.settling.setTimer(callback, ms);
+  }
+
   get context(): SceneContext | undefined {
     const scene = this.scene;
     if (this.state !== "ready" || !scene?.window) return undefined;
     const { staticRoot, fonts } = scene.options;
-    return { window: scene.window, document: scene.window.document, kind: scene.kind, staticRoot, fonts };
+    return { frame: scene.iframe, window: scene.window, document: scene.window.document, kind: scene.kind, staticRoot, fonts };
   }
 
   get document(): Document | undefined {

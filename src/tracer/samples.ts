@@ -1,7 +1,6 @@
 // The tracer's vocabulary: node ids, object keys, trace tracks and their samples, looks, unsupported
 // records and the result record of a whole trace. Trace assembly and raster passes read the same
 // records.
-import type { PartMode, TraceResource, TraceShadow, TraceTextRun } from "../assembly/scene-trace";
 import type { Affine } from "../values/affine";
 import type { GradientRecord } from "../values/gradient-record";
 import type { Path } from "../values/path-builder";
@@ -14,8 +13,12 @@ export type ObjectKey = string;
 
 export type TrackRole = "root" | "fill" | "border" | "text" | "image" | "shape";
 
-/** What a raster pass shows of a node when it draws the object itself. */
-export type DrawMode = PartMode;
+/**
+ * What a raster pass shows of a node when it draws the object itself: "all" the element and
+ * everything inside it, "box" its own box and text without its child elements, "text" only its
+ * text, "fill" only its box paints.
+ */
+export type PartMode = "all" | "fill" | "text" | "box";
 
 export type LookKind = "root" | "shape" | "text" | "image";
 
@@ -24,7 +27,7 @@ export const CANVAS_NAME = "canvas";
 
 export interface SuffixMeaning {
   role: TrackRole;
-  mode: DrawMode;
+  mode: PartMode;
   look: LookKind;
 }
 
@@ -65,7 +68,7 @@ export function suffixMeaning(suffix: string): SuffixMeaning | undefined {
 }
 
 /** The mode of a text object: its own text, its box when its background paints it, all of it in SVG. */
-export function textMode(paintedByBackground: boolean, svg: boolean): DrawMode {
+export function textMode(paintedByBackground: boolean, svg: boolean): PartMode {
   if (svg) return "all";
   return paintedByBackground ? "box" : "text";
 }
@@ -214,7 +217,7 @@ export interface TraceTrack {
   node: NodeId;
   role: TrackRole;
   name: string;
-  mode: DrawMode;
+  mode: PartMode;
   /** Inline and "display: contents" elements whose text was read into a text object, in order of first addition. */
   members: NodeId[];
   /** In frame order; empty when the tracer keeps no samples. */
@@ -240,6 +243,71 @@ export interface UnsupportedRecord {
   /** The value the finder passed, cut to its first 200 characters. */
   value?: string;
 }
+
+/** A shadow that a shape or text carries. */
+export interface TraceShadow {
+  offsetX: number;
+  offsetY: number;
+  blur: number;
+  /** The colour with alpha FF. */
+  colorHex: string;
+  /** The colour's alpha, 0 … 1. */
+  opacity: number;
+}
+
+export type TraceFontStyle = "normal" | "italic" | "oblique";
+
+/** A styled stretch of a text's content, in UTF-16 code units. */
+export interface TraceTextRun {
+  start: number;
+  length: number;
+  /** The first family name; "" when none. */
+  fontFamily: string;
+  fontFamilies: string[];
+  /** The id of a font resource; null when no host font matches. */
+  font: string | null;
+  fontSize: number;
+  fontWeight: number;
+  fontStyle: TraceFontStyle;
+  colorHex: string;
+  letterSpacing: number;
+}
+
+/** A picture the objects use: a data: address kept whole, or a file among the scene's static files. */
+interface PictureResourceBase {
+  id: string;
+  kind: "image";
+  /** The path among the scene's static files, decoded; null for a data: URL. */
+  file: string | null;
+  width: number;
+  height: number;
+}
+
+export interface FilePictureResource extends PictureResourceBase {
+  file: string;
+  url: string;
+}
+
+export interface DataPictureResource extends PictureResourceBase {
+  file: null;
+  data: string;
+}
+
+export type PictureResource = FilePictureResource | DataPictureResource;
+
+/** The host font that a text run uses. */
+export interface FontResource {
+  /** "f" and the font's index among the host's fonts plus 1. */
+  id: string;
+  kind: "font";
+  family: string;
+  weight: string;
+  style: string;
+  index: number;
+}
+
+export type TraceResource = PictureResource | FontResource;
+
 
 /** Numbers built by the element walk; sorting a frame's objects by them gives the paint order. */
 export type PaintOrderKey = readonly number[];

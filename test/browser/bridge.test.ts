@@ -176,7 +176,6 @@ describe("methods whose operations are not built", () => {
   });
 
   it.each([
-    ["trace", undefined],
     ["import", undefined],
     ["raster.begin", { rasters: [job({}), { ...job({ nodes: null, check: [] }), id: "q2" }] }],
   ] as const)("%s passes its checks, then says what is missing", async (method, params) => {
