@@ -187,6 +187,7 @@ function visitElement(walk: FrameWalk, element: Element, ctx: WalkContext): bool
       textFill,
       layoutWidth: metrics.width - bl - br - pl - pr,
       area: null,
+      svg: null,
     };
     collector = ownCollector;
   } else if (box && !placed) {

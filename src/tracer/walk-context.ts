@@ -51,12 +51,21 @@ export type TextPiece =
   | { kind: "text"; node: Text; text: string; style: CSSStyleDeclaration; opacity: number }
   | { kind: "break" };
 
-/** Gathers the text of one box and its inline descendants for the text reader. */
+/** What an SVG `text` brings instead of measured rectangles: its bounding box, centred on the origin. */
+export interface SvgTextBox {
+  width: number;
+  height: number;
+  /** The exclusion gathered from the text's own content (a tspan placed letter by letter, a text path). */
+  excluded: string | null;
+}
+
+/** Gathers the text of one box and its inline descendants (or of one SVG `text`) for the text reader. */
 export interface TextCollector {
   element: Element;
   style: CSSStyleDeclaration;
   matrix: Affine;
-  metrics: BoxMetrics;
+  /** Null for SVG text. */
+  metrics: BoxMetrics | null;
   node: NodeId;
   name: string;
   /** The paint-order key of the text. */
@@ -73,6 +82,8 @@ export interface TextCollector {
   /** The border-box width less the left and right borders and paddings. */
   layoutWidth: number;
   area: PartArea | null;
+  /** Set for the text of an SVG `text` element. */
+  svg: SvgTextBox | null;
 }
 
 export interface WalkContext {
