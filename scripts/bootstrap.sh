@@ -18,6 +18,4 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
   fi
 fi
 
-if [ ! -f dist/.built ] || [ -n "$(find src host bench scripts package-lock.json -newer dist/.built -print -quit)" ]; then
-  node scripts/build.mjs >&2
-fi
+node scripts/build.mjs --if-stale >&2

@@ -1,5 +1,7 @@
 // Builds the runtime page and script, and the host tool's command line.
+// With --if-stale it builds only when a source changed since the last build.
 import { build as esbuild } from "esbuild";
+import { readdirSync, statSync } from "node:fs";
 import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
@@ -50,6 +52,21 @@ export async function build({ quiet = false } = {}) {
   return sizes;
 }
 
+const SOURCES = ["src", "host", "bench", "scripts", "package-lock.json"];
+
+function newestChange(path) {
+  const stat = statSync(path, { throwIfNoEntry: false });
+  if (stat === undefined) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newestChange(join(path, name))));
+}
+
+/** True when there is no build yet or a source changed after it. */
+export function isStale() {
+  const built = statSync(at("dist/.built"), { throwIfNoEntry: false });
+  return built === undefined || SOURCES.some((source) => newestChange(at(source)) > built.mtimeMs);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await build();
+  if (!process.argv.includes("--if-stale") || isStale()) await build();
 }
