@@ -1,134 +1,65 @@
-// Turns the command line into a command record; anything malformed is a usage error.
-import { readFileSync } from "node:fs";
+// Splits a command's arguments into option values and operands; anything malformed is a usage error
+// that says which option is wrong and, for a mistyped one, which was meant.
 import { parseArgs } from "node:util";
-import type { SceneLoadOptions } from "./scene-file";
+import { UsageError, type CommandInput, type OptionSpec, type OptionValues } from "./command";
+import { closestName } from "./closest-name";
 
-export class UsageError extends Error {
-  override name = "UsageError";
+type ParseOptions = Record<string, { type: "string" | "boolean"; short?: string }>;
+
+/** Where else an unknown option is known, so the error can say which command takes it. */
+export interface OtherOptions {
+  command: string;
+  names: readonly string[];
 }
 
-export interface SceneArguments {
-  file: string;
-  load: SceneLoadOptions;
-  staticDir: string | undefined;
-  fontsFile: string | undefined;
+function unknownOption(rawName: string, name: string, command: string, own: readonly string[], others: readonly OtherOptions[]): UsageError {
+  if (rawName.startsWith("--")) {
+    const owner = others.find((other) => other.names.includes(name));
+    if (owner !== undefined) return new UsageError(`${rawName} does not apply to ${command} (it is an option of ${owner.command})`);
+    const meant = closestName(name, own);
+    if (meant !== undefined) return new UsageError(`Unknown option ${rawName}; did you mean --${meant}?`);
+  }
+  return new UsageError(`Unknown option ${rawName}`);
 }
 
-export interface FrameRange {
-  first: number;
-  last: number;
-}
-
-export type Command =
-  | { name: "help" }
-  | { name: "info" | "check"; scene: SceneArguments }
-  | { name: "render"; scene: SceneArguments; range: FrameRange | undefined; out: string }
-  | { name: "validate"; file: string };
-
-const OPTIONS = {
-  help: { type: "boolean", short: "h" },
-  composition: { type: "string" },
-  width: { type: "string" },
-  height: { type: "string" },
-  fps: { type: "string" },
-  duration: { type: "string" },
-  props: { type: "string" },
-  "start-time": { type: "string" },
-  static: { type: "string" },
-  fonts: { type: "string" },
-  frames: { type: "string" },
-  out: { type: "string" },
-} as const;
-
-type Values = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>["values"];
-
-const SCENE_OPTIONS = ["composition", "width", "height", "fps", "duration", "props", "start-time", "static", "fonts"] as const;
-const RENDER_OPTIONS = ["frames", "out"] as const;
-
-export const DEFAULT_OUT = "frames";
-
-function number(option: string, text: string): number {
-  const value = Number(text);
-  if (text.trim() === "" || Number.isNaN(value)) throw new UsageError(`--${option} expects a number, got ${text}`);
-  return value;
-}
-
-function props(text: string): unknown {
-  let source = text;
-  if (text.startsWith("@")) {
-    try {
-      source = readFileSync(text.slice(1), "utf8");
-    } catch (error) {
-      throw new UsageError(`--props ${text}: ${(error as Error).message}`);
+/** The option values and operands of one command's arguments (the command's name already taken off). */
+export function parseCommandArguments(
+  command: string,
+  args: readonly string[],
+  specs: readonly OptionSpec[],
+  others: readonly OtherOptions[] = [],
+): CommandInput {
+  const options: ParseOptions = {};
+  for (const spec of specs) options[spec.name] = spec.short === undefined ? { type: spec.type } : { type: spec.type, short: spec.short };
+  // Parsed leniently, so that each problem is reported here in the command line's own words.
+  const { tokens } = parseArgs({ args: [...args], options, allowPositionals: true, strict: false, tokens: true });
+  const own = specs.map((spec) => spec.name);
+  const values: OptionValues = {};
+  const positionals: string[] = [];
+  for (const token of tokens) {
+    if (token.kind === "positional") {
+      positionals.push(token.value);
+      continue;
+    }
+    if (token.kind !== "option") continue;
+    const spec = specs.find((candidate) => candidate.name === token.name);
+    if (spec === undefined) throw unknownOption(token.rawName, token.name, command, own, others);
+    if (spec.type === "boolean") {
+      if (token.value !== undefined) throw new UsageError(`--${spec.name} takes no value`);
+      values[spec.name] = true;
+    } else if (token.value === undefined) {
+      throw new UsageError(`--${spec.name} needs a value`);
+    } else if (!token.inlineValue && token.value.startsWith("-")) {
+      throw new UsageError(`--${spec.name} ${token.value}: write a value that starts with "-" as --${spec.name}=${token.value}`);
+    } else {
+      values[spec.name] = token.value;
     }
   }
-  try {
-    return JSON.parse(source);
-  } catch (error) {
-    throw new UsageError(`--props is not JSON: ${(error as Error).message}`);
-  }
+  return { values, positionals };
 }
 
-function frameRange(text: string): FrameRange {
-  const match = /^(\d+)(?:-(\d+))?$/.exec(text);
-  if (!match) throw new UsageError(`--frames expects A-B or N (frame numbers from 0), got ${text}`);
-  const first = Number(match[1]);
-  const last = match[2] === undefined ? first : Number(match[2]);
-  if (first > last) throw new UsageError(`--frames ${text} ends before it starts`);
-  return { first, last };
-}
-
-function sceneArguments(values: Values, file: string): SceneArguments {
-  const load: SceneLoadOptions = {};
-  if (values.composition !== undefined) load.composition = values.composition;
-  if (values.width !== undefined) load.width = number("width", values.width);
-  if (values.height !== undefined) load.height = number("height", values.height);
-  if (values.fps !== undefined) load.fps = number("fps", values.fps);
-  if (values.duration !== undefined) load.frames = number("duration", values.duration);
-  if (values.props !== undefined) load.props = props(values.props) as SceneLoadOptions["props"];
-  if (values["start-time"] !== undefined) load.startTime = number("start-time", values["start-time"]);
-  return { file, load, staticDir: values.static, fontsFile: values.fonts };
-}
-
-function refuse(values: Values, names: readonly (keyof Values)[], command: string): void {
-  const given = names.find((name) => values[name] !== undefined);
-  if (given !== undefined) throw new UsageError(`--${given} does not apply to ${command}`);
-}
-
-function onePositional(positionals: string[], command: string, what: string): string {
-  if (positionals.length === 0) throw new UsageError(`${command} needs ${what}`);
+export function onePositional(positionals: readonly string[], command: string, what: string): string {
+  if (positionals.length === 0) throw new UsageError(`${command} needs a ${what}`);
   if (positionals.length > 1) throw new UsageError(`${command} takes one ${what}, got also: ${positionals.slice(1).join(" ")}`);
   return positionals[0]!;
-}
-
-export function parseCommandLine(argv: string[]): Command {
-  let parsed: { values: Values; positionals: string[] };
-  try {
-    parsed = parseArgs({ args: argv, options: OPTIONS, allowPositionals: true, strict: true });
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
-  const { values, positionals } = parsed;
-  if (values.help) return { name: "help" };
-  const [name, ...rest] = positionals;
-  switch (name) {
-    case undefined:
-      throw new UsageError("No command given");
-    case "info":
-    case "check":
-      refuse(values, RENDER_OPTIONS, name);
-      return { name, scene: sceneArguments(values, onePositional(rest, name, "a scene file")) };
-    case "render":
-      return {
-        name,
-        scene: sceneArguments(values, onePositional(rest, name, "a scene file")),
-        range: values.frames === undefined ? undefined : frameRange(values.frames),
-        out: values.out ?? DEFAULT_OUT,
-      };
-    case "validate":
-      refuse(values, [...SCENE_OPTIONS, ...RENDER_OPTIONS], name);
-      return { name, file: onePositional(rest, name, "a JSON file") };
-    default:
-      throw new UsageError(`Unknown command: ${name}`);
-  }
 }

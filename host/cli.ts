@@ -1,43 +1,66 @@
-// The orvane-motion command line: parses the arguments, runs one command and sets the exit status.
-import { parseCommandLine, UsageError, type Command } from "./cli-arguments";
-import { checkCommand } from "./check-command";
-import { infoCommand } from "./info-command";
-import { renderCommand } from "./render-command";
-import { USAGE } from "./usage";
-import { validateCommand } from "./validate-command";
+// The orvane-motion command line: picks the command, parses its options, runs it and sets the exit status.
+import { parseCommandArguments } from "./cli-arguments";
+import { closestName } from "./closest-name";
+import { commandOptions, UsageError, type Command } from "./command";
+import { COMMANDS } from "./commands";
+import { commandHelp, overviewHelp } from "./help-text";
+import { packageVersion } from "./package-root";
 
-function usageError(error: UsageError): number {
-  process.stderr.write(`orvane-motion: ${error.message}\n\n${USAGE}`);
-  return 2;
+const USAGE_EXIT = 2;
+
+/** One line for the error, one for where to read more: never the whole help. */
+function usageError(message: string, command: Command | undefined): number {
+  const help = command === undefined ? "orvane-motion --help" : `orvane-motion ${command.name} --help`;
+  process.stderr.write(`orvane-motion: ${message}\nRun '${help}' for the options.\n`);
+  return USAGE_EXIT;
 }
 
-async function validate(file: string): Promise<number> {
-  const { output, exitCode } = await validateCommand(file);
-  (exitCode === 0 ? process.stdout : process.stderr).write(output + "\n");
-  return exitCode;
+function findCommand(name: string): Command {
+  const command = COMMANDS.find((candidate) => candidate.name === name);
+  if (command !== undefined) return command;
+  const meant = closestName(name, COMMANDS.map((candidate) => candidate.name));
+  throw new UsageError(`Unknown command: ${name}${meant === undefined ? "" : `; did you mean ${meant}?`}`);
 }
 
-function runCommand(command: Command): Promise<number> {
-  switch (command.name) {
-    case "help":
-      process.stdout.write(USAGE);
-      return Promise.resolve(0);
-    case "info":
-      return infoCommand(command.scene);
-    case "check":
-      return checkCommand(command.scene);
-    case "render":
-      return renderCommand(command.scene, command.range, command.out);
-    case "validate":
-      return validate(command.file);
+async function runCommand(command: Command, args: string[]): Promise<number> {
+  const others = COMMANDS.filter((other) => other !== command).map((other) => ({
+    command: other.name,
+    names: commandOptions(other).map((spec) => spec.name),
+  }));
+  const input = parseCommandArguments(command.name, args, commandOptions(command), others);
+  if (input.values.help === true) {
+    process.stdout.write(commandHelp(command));
+    return 0;
   }
+  return command.run(input);
 }
 
 async function main(argv: string[]): Promise<number> {
+  const [first, ...rest] = argv;
+  let command: Command | undefined;
   try {
-    return await runCommand(parseCommandLine(argv));
+    if (first === undefined) throw new UsageError("No command given");
+    if (first === "--help" || first === "-h") {
+      process.stdout.write(overviewHelp(COMMANDS));
+      return 0;
+    }
+    if (first === "--version") {
+      process.stdout.write(`orvane-motion ${packageVersion()}\n`);
+      return 0;
+    }
+    if (first === "help") {
+      if (rest.length === 0) {
+        process.stdout.write(overviewHelp(COMMANDS));
+        return 0;
+      }
+      process.stdout.write(commandHelp(findCommand(rest[0]!)));
+      return 0;
+    }
+    if (first.startsWith("-")) throw new UsageError(`The command comes first, before ${first}`);
+    command = findCommand(first);
+    return await runCommand(command, rest);
   } catch (error) {
-    if (error instanceof UsageError) return usageError(error);
+    if (error instanceof UsageError) return usageError(error.message, command);
     process.stderr.write(`orvane-motion: ${error instanceof Error ? error.message : String(error)}\n`);
     return 1;
   }

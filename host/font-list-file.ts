@@ -1,4 +1,5 @@
 // Reads the --fonts file: a JSON list of fonts whose files are named relative to the list itself.
+import { statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import type { HostFont } from "./runtime-host";
@@ -14,7 +15,12 @@ export async function readFontList(file: string): Promise<HostFont[]> {
     throw new Error(`The font list ${file} must be a JSON list of objects with family, file or url, weight and style`);
   }
   // Every field but file goes to the runtime as it is, so that it checks the entries with its own messages.
-  return (list as Record<string, unknown>[]).map((entry) =>
-    typeof entry.file === "string" ? ({ ...entry, file: resolve(dirname(file), entry.file) } as unknown as HostFont) : (entry as unknown as HostFont),
-  );
+  return (list as Record<string, unknown>[]).map((entry, index) => {
+    if (typeof entry.file !== "string") return entry as unknown as HostFont;
+    const path = resolve(dirname(file), entry.file);
+    if (!statSync(path, { throwIfNoEntry: false })?.isFile()) {
+      throw new Error(`${file}: fonts[${index}].file not found: ${entry.file} (${path})`);
+    }
+    return { ...entry, file: path } as unknown as HostFont;
+  });
 }

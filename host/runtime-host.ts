@@ -32,12 +32,56 @@ export interface RuntimeHostOptions {
   browser?: Browser;
   /** A folder served under the static root. */
   staticDir?: string;
+  /**
+   * A folder served beside the runtime page, where an HTML scene's relative addresses lead
+   * (`<img src="wave.png">`), as they would for the page opened from that folder; the runtime's own
+   * files come first.
+   */
+  sceneDir?: string;
   fonts?: HostFont[];
   viewport?: { width: number; height: number };
 }
 
 export interface RequestOptions {
   onProgress?: (message: ProgressMessage) => void;
+  /**
+   * How long the runtime may stay silent on this request, in milliseconds (a progress message starts the
+   * wait again). When it passes, the request rejects with a RequestTimeout and the host closes its page,
+   * since the page's one thread is stuck in the scene. Default DEFAULT_REQUEST_TIMEOUT_MS.
+   */
+  timeout?: number;
+}
+
+/** A little above the runtime's own 30 s limits, so that those report their own failures first. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 40_000;
+
+/** A request that the runtime did not answer in time; the host that sent it is closed. */
+export class RequestTimeout extends Error {
+  override name = "RequestTimeout";
+  constructor(
+    readonly method: MethodName,
+    /** The frame being prepared or traced, where the request names one. */
+    readonly frame: number | undefined,
+    readonly timeout: number,
+  ) {
+    super(timeoutMessage(method, frame, timeout));
+  }
+}
+
+function timeoutMessage(method: MethodName, frame: number | undefined, timeout: number): string {
+  const within = `within ${timeout / 1000} s (an endless loop in the scene?)`;
+  if (method === "load") return `the scene did not finish loading ${within}`;
+  if (frame !== undefined) return `frame ${frame} did not finish ${within}`;
+  return `${method}() did not answer ${within}`;
+}
+
+/** The frame a request is busy with before any progress: the frame a seek asks for, the first for a trace. */
+function requestedFrame(method: MethodName, params: unknown): number | undefined {
+  if (method === "seek") {
+    const frame = (params as { frame?: unknown } | null | undefined)?.frame;
+    return typeof frame === "number" ? frame : undefined;
+  }
+  return method === "trace" || method === "import" ? 0 : undefined;
 }
 
 export interface RuntimeHost {
@@ -141,6 +185,7 @@ export async function openRuntime(options: RuntimeHostOptions = {}): Promise<Run
   if (staticDir !== undefined && !statSync(staticDir, { throwIfNoEntry: false })?.isDirectory()) {
     throw new Error(`Static folder not found: ${options.staticDir}`);
   }
+  const sceneDir = options.sceneDir === undefined ? undefined : resolve(options.sceneDir);
   const fonts = serveFonts(options.fonts ?? []);
   const browser = options.browser ?? (await launchChromium());
   let context: BrowserContext | undefined;
@@ -153,7 +198,7 @@ export async function openRuntime(options: RuntimeHostOptions = {}): Promise<Run
       serviceWorkers: "block",
     });
     const page = await context.newPage();
-    return await connect(page, runtimeDir, staticDir, fonts, async () => {
+    return await connect(page, { runtimeDir, staticDir, sceneDir }, fonts, async () => {
       await context?.close();
       if (!options.browser) await browser.close();
     });
@@ -164,24 +209,40 @@ export async function openRuntime(options: RuntimeHostOptions = {}): Promise<Run
   }
 }
 
+interface ServedFolders {
+  runtimeDir: string;
+  staticDir: string | undefined;
+  sceneDir: string | undefined;
+}
+
 async function connect(
   page: Page,
-  runtimeDir: string,
-  staticDir: string | undefined,
+  { runtimeDir, staticDir, sceneDir }: ServedFolders,
   fonts: ServedFonts,
   release: () => Promise<void>,
 ): Promise<RuntimeHost> {
   const blockedRequests: string[] = [];
   const messages: RuntimeMessage[] = [];
   const waiters: { match: (message: RuntimeMessage) => boolean; resolve: (message: RuntimeMessage) => void; reject: (error: Error) => void }[] = [];
-  const pending = new Map<number, { resolve: (outcome: MethodOutcome<never>) => void; reject: (error: Error) => void; onProgress?: (message: ProgressMessage) => void }>();
+  interface PendingCall {
+    resolve: (outcome: MethodOutcome<never>) => void;
+    reject: (error: Error) => void;
+    onProgress?: (message: ProgressMessage) => void;
+    /** Starts the wait for the next sign of life again. */
+    watch(): void;
+    stopWatching(): void;
+  }
+  const pending = new Map<number, PendingCall>();
   let nextId = 1;
   let closed = false;
   let released = false;
   let devtools: Promise<CDPSession> | undefined;
 
   const ownFile = (path: string): string | undefined => {
-    if (path.startsWith("/runtime/")) return fileInFolder(runtimeDir, path.slice("/runtime/".length));
+    if (path.startsWith("/runtime/")) {
+      const rest = path.slice("/runtime/".length);
+      return fileInFolder(runtimeDir, rest) ?? (sceneDir === undefined ? undefined : fileInFolder(sceneDir, rest));
+    }
     if (path.startsWith("/static/") && staticDir !== undefined) return fileInFolder(staticDir, path.slice("/static/".length));
     return fonts.files.get(path);
   };
@@ -222,16 +283,21 @@ async function connect(
     const call = pending.get(message.id);
     if (!call) return;
     if (message.type === "progress") {
+      call.watch();
       call.onProgress?.(message);
     } else if (message.type === "response") {
       pending.delete(message.id);
+      call.stopWatching();
       call.resolve(message.ok ? { ok: true, result: message.result as never } : { ok: false, error: message.error });
     }
   };
 
   const abandon = (reason: string): void => {
     const error = new Error(reason);
-    for (const call of pending.values()) call.reject(error);
+    for (const call of pending.values()) {
+      call.stopWatching();
+      call.reject(error);
+    }
     pending.clear();
     for (const waiter of waiters.splice(0)) waiter.reject(error);
   };
@@ -270,6 +336,14 @@ async function connect(
     }),
   ]).finally(() => clearTimeout(timer));
 
+  const close = async (): Promise<void> => {
+    closed = true;
+    abandon(PAGE_CLOSED);
+    if (released) return;
+    released = true;
+    await release();
+  };
+
   return {
     page,
     messages,
@@ -281,10 +355,35 @@ async function connect(
       if (closed) return Promise.reject(new Error(PAGE_CLOSED));
       const id = nextId++;
       const text = JSON.stringify(params === undefined ? { method, id } : { method, id, params });
+      const timeout = options.timeout ?? DEFAULT_REQUEST_TIMEOUT_MS;
       return new Promise<MethodOutcome<T>>((resolveOutcome, reject) => {
-        pending.set(id, { resolve: resolveOutcome as (outcome: MethodOutcome<never>) => void, reject, onProgress: options.onProgress });
-        end.evaluate((channel, value) => channel.post(value), text).catch((error: Error) => {
+        let frame = requestedFrame(method, params);
+        let timer: NodeJS.Timeout | undefined;
+        const expire = (): void => {
           pending.delete(id);
+          // Rejected once the page is closed, so that the caller finds the host as the error says.
+          void close()
+            .catch(() => undefined)
+            .finally(() => reject(new RequestTimeout(method, frame, timeout)));
+        };
+        const call: PendingCall = {
+          resolve: resolveOutcome as (outcome: MethodOutcome<never>) => void,
+          reject,
+          onProgress: (message) => {
+            frame = message.frame;
+            options.onProgress?.(message);
+          },
+          watch: () => {
+            clearTimeout(timer);
+            timer = setTimeout(expire, timeout);
+          },
+          stopWatching: () => clearTimeout(timer),
+        };
+        pending.set(id, call);
+        call.watch();
+        end.evaluate((channel, value) => channel.post(value), text).catch((error: Error) => {
+          if (!pending.delete(id)) return;
+          call.stopWatching();
           reject(error);
         });
       });
@@ -311,12 +410,6 @@ async function connect(
       return Buffer.from(data, "base64");
     },
 
-    async close(): Promise<void> {
-      closed = true;
-      abandon(PAGE_CLOSED);
-      if (released) return;
-      released = true;
-      await release();
-    },
+    close,
   };
 }

@@ -25,6 +25,14 @@ export function sceneKindOf(file: string): SceneKind {
 
 export async function readSceneFile(file: string, options: SceneLoadOptions = {}): Promise<LoadParameters> {
   const kind = sceneKindOf(file);
-  const code = await readFile(file, "utf8");
+  let code: string;
+  try {
+    code = await readFile(file, "utf8");
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code;
+    if (reason === "ENOENT") throw new Error(`Scene file not found: ${file}`);
+    if (reason === "EISDIR") throw new Error(`Not a scene file: ${file} is a folder`);
+    throw error;
+  }
   return { kind, code, ...options };
 }

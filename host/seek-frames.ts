@@ -1,13 +1,11 @@
 // Seeks a run of frames in order with a progress bar, stopping at the first failure, which it prints.
 import type { FailureRecord } from "../src/bridge/protocol";
-import { failureLine } from "./failure-line";
 import { progressBar } from "./progress-bar";
-import type { RuntimeHost } from "./runtime-host";
+import type { SceneSession } from "./scene-session";
 
 /** Gives 0 when every frame from first to last settled (and `settled` ran on each), else 1. */
 export async function seekFrames(
-  host: RuntimeHost,
-  file: string,
+  session: SceneSession,
   first: number,
   last: number,
   label: string,
@@ -17,18 +15,16 @@ export async function seekFrames(
   let failure: FailureRecord | undefined;
   try {
     for (let frame = first; frame <= last && failure === undefined; frame += 1) {
-      const outcome = await host.request("seek", { frame });
-      if (outcome.ok) {
+      failure = await session.seek(frame);
+      if (failure === undefined) {
         await settled(frame);
         progress.update(frame - first + 1);
-      } else {
-        failure = outcome.error;
       }
     }
   } finally {
     progress.finish();
   }
   if (failure === undefined) return 0;
-  process.stderr.write(failureLine(file, failure) + "\n");
+  session.report(failure);
   return 1;
 }

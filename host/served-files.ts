@@ -1,7 +1,7 @@
 // Maps request paths to files on disk for the host's made-up origin, never outside the folder served.
-import { readFileSync, realpathSync, statSync } from "node:fs";
-import { dirname, extname, isAbsolute, join, relative, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { realpathSync, statSync } from "node:fs";
+import { extname, isAbsolute, join, relative, resolve } from "node:path";
+import { packageRoot } from "./package-root";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -57,22 +57,6 @@ export function fileInFolder(folder: string, encodedPath: string): string | unde
     return file;
   } catch {
     return undefined;
-  }
-}
-
-/** The package's root folder: the nearest folder upwards holding this package's package.json. */
-function packageRoot(): string {
-  let dir = dirname(fileURLToPath(import.meta.url));
-  for (;;) {
-    try {
-      const manifest = JSON.parse(readFileSync(join(dir, "package.json"), "utf8")) as { name?: unknown };
-      if (manifest.name === "orvane-motion") return dir;
-    } catch {
-      // no manifest here: keep walking up
-    }
-    const parent = dirname(dir);
-    if (parent === dir) throw new Error("Cannot find the orvane-motion package folder");
-    dir = parent;
   }
 }
 

@@ -1,21 +1,14 @@
 // The TSX examples play as their comments say: through the command line and through the host library.
-import { execFile } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
+import { runCli, type Run } from "./cli-run";
 import { probes } from "./component-fixture";
 import { useRuntime } from "./runtime-fixture";
 
-const CLI = resolve("dist/host/cli.mjs");
 const runtime = useRuntime({ staticDir: "examples/static" });
 
-function run(...args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((done) => {
-    execFile(process.execPath, [CLI, ...args], (error, stdout, stderr) => {
-      done({ code: error ? Number(error.code) : 0, stdout, stderr });
-    });
-  });
-}
+const run = (...args: string[]): Promise<Run> => runCli(undefined, args);
 
 const example = (name: string) => readFile(resolve("examples", name), "utf8");
 
@@ -38,7 +31,9 @@ describe("two-compositions.tsx", () => {
     expect(await run("info", "examples/two-compositions.tsx")).toEqual({
       code: 1,
       stdout: "",
-      stderr: "examples/two-compositions.tsx: composition: The scene declares several compositions; the host chooses one of: Intro, Square\n",
+      stderr:
+        "examples/two-compositions.tsx: composition: The scene declares several compositions; the host chooses one of: Intro, Square\n" +
+        "hint: choose one of them with --composition ID\n",
     });
   });
 });

@@ -1,31 +1,19 @@
 // The orvane-motion command line as a user runs it: the built CLI in a child process, real Chromium behind it.
-import { execFile } from "node:child_process";
 import { existsSync } from "node:fs";
 import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { runCli, type Run } from "./cli-run";
 
-const CLI = resolve("dist/host/cli.mjs");
 const FONT_FILE = ["/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf", "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf"].find(
   (file) => existsSync(file),
 );
 const HTML_ONLY = "composition, width, height, fps, frames, staticRoot and props apply to React scenes";
+const HTML_HINT = "--composition, --width, --height, --fps, --duration, --static and --props are for component scenes; an HTML page reaches the files in its own folder";
 let folder: string;
 
-interface Run {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-function run(...args: string[]): Promise<Run> {
-  return new Promise((done) => {
-    execFile(process.execPath, [CLI, ...args], { cwd: folder }, (error, stdout, stderr) => {
-      done({ code: error ? Number(error.code) : 0, stdout, stderr });
-    });
-  });
-}
+const run = (...args: string[]): Promise<Run> => runCli(folder, args);
 
 /** An HTML scene whose body colour steps with the frame, so every frame has its own pixels. */
 function steppedScene(width: number, height: number, frames: number, renderBody = ""): string {
@@ -48,6 +36,7 @@ beforeAll(async () => {
   await writeFile(join(folder, "throws.html"), `<!doctype html>\n<script>\n  throw new Error("boom");\n</script>\n`);
   await writeFile(join(folder, "frame-three.html"), steppedScene(8, 8, 5, `if (frame === 3) throw new Error("bad\\nframe");\n    `));
   await writeFile(join(folder, "stepped.html"), steppedScene(16, 8, 3));
+  await writeFile(join(folder, "small.html"), steppedScene(8, 8, 5));
   await writeFile(join(folder, "long.html"), steppedScene(4, 4, 10001));
   await mkdir(join(folder, "assets", "fonts"), { recursive: true });
   await writeFile(join(folder, "props.json"), '{ "title": "Hello" }');
@@ -66,7 +55,7 @@ afterAll(async () => {
 describe.concurrent("failures", () => {
   test.each([
     ["an error while loading, with its position", ["info", "throws.html"], "throws.html:3:9: scene: boom"],
-    ["a host failure, without a position", ["info", "stepped.html", "--start-time", "1.5"], "stepped.html: host: startTime must be an integer number of milliseconds"],
+    ["a host failure, without a position", ["info", "stepped.html", "--start-time", "1.5"], "stepped.html: host: startTime must be an integer number of milliseconds\nhint: --start-time takes whole milliseconds"],
     ["a failure while preparing a frame, with the frame, on one line", ["check", "frame-three.html"], "frame-three.html:4:28: scene: bad frame (frame 3)"],
     ["the same failure stopping a render", ["render", "frame-three.html", "--out", "stopped"], "frame-three.html:4:28: scene: bad frame (frame 3)"],
   ])("%s", async (_what, args, line) => {
@@ -75,31 +64,58 @@ describe.concurrent("failures", () => {
   });
 
   test.each([
-    [["info"], "info needs a scene file"],
-    [["play", "stepped.html"], "Unknown command: play"],
-    [["info", "stepped.html", "--frames", "0-2"], "--frames does not apply to info"],
-    [["render", "stepped.html", "--frames", "5-2"], "--frames 5-2 ends before it starts"],
-    [["info", "stepped.html", "--width", "wide"], "--width expects a number, got wide"],
-    [["info", "stepped.html", "--shiny"], "Unknown option '--shiny'"],
-  ])("usage error %j", async (args, message) => {
-    const result = await run(...args);
-    expect(result.code).toBe(2);
-    expect(result.stderr).toContain(`orvane-motion: ${message}`);
-    expect(result.stderr).toContain("Usage: orvane-motion <command>");
+    [["info"], "info needs a scene file", "info"],
+    [[], "No command given", undefined],
+    [["play", "stepped.html"], "Unknown command: play", undefined],
+    [["rendr", "stepped.html"], "Unknown command: rendr; did you mean render?", undefined],
+    [["help", "play"], "Unknown command: play", undefined],
+    [["--frames", "1", "render", "stepped.html"], "The command comes first, before --frames", undefined],
+    [["info", "stepped.html", "--frames", "0-2"], "--frames does not apply to info (it is an option of render)", "info"],
+    [["render", "stepped.html", "--frames", "5-2"], "--frames 5-2 ends before it starts", "render"],
+    [["info", "stepped.html", "--width", "wide"], "--width expects a number, got wide", "info"],
+    [["info", "stepped.html", "--shiny"], "Unknown option --shiny", "info"],
+    [["render", "stepped.html", "--frmaes", "1"], "Unknown option --frmaes; did you mean --frames?", "render"],
+    [["check", "stepped.html", "--static=x", "--fnts", "f.json"], "Unknown option --fnts; did you mean --fonts?", "check"],
+    [["check", "stepped.html", "--start-time", "-1000"], '--start-time -1000: write a value that starts with "-" as --start-time=-1000', "check"],
+    [["check", "stepped.html", "--timeout", "0"], "--timeout expects a number of seconds above 0, got 0", "check"],
+    [["render", "stepped.html", "--out"], "--out needs a value", "render"],
+    [["render", "stepped.html", "--clean=yes"], "--clean takes no value", "render"],
+    [["validate", "a.json", "b.json"], "validate takes one JSON file, got also: b.json", "validate"],
+  ])("usage error %j: one line and where to read the help", async (args, message, command) => {
+    const help = command === undefined ? "orvane-motion --help" : `orvane-motion ${command} --help`;
+    expect(await run(...args)).toEqual({ code: 2, stdout: "", stderr: `orvane-motion: ${message}\nRun '${help}' for the options.\n` });
   });
 
-  test("a scene file of another type is named without starting a browser", async () => {
-    expect(await run("info", "notes.txt")).toMatchObject({ code: 1, stderr: "orvane-motion: Not a scene file: notes.txt (expected .tsx, .ts, .jsx, .js, .html or .htm)\n" });
+  test.each([
+    ["of another type", "notes.txt", "Not a scene file: notes.txt (expected .tsx, .ts, .jsx, .js, .html or .htm)"],
+    ["that does not exist", "gone.tsx", "Scene file not found: gone.tsx"],
+  ])("a scene file %s is named in one line without starting a browser", async (_what, file, message) => {
+    expect(await run("info", file)).toEqual({ code: 1, stdout: "", stderr: `orvane-motion: ${message}\n` });
   });
 });
 
 describe.concurrent("help, info and check", () => {
-  test("--help names every command and option", async () => {
+  test("--help names every command, --version the package's version", async () => {
     const result = await run("--help");
     expect(result.code).toBe(0);
-    for (const word of ["info", "check", "render", "validate", "--composition", "--width", "--height", "--fps", "--duration", "--props", "--start-time", "--static", "--fonts", "--frames", "--out", "--help", "CHROMIUM_PATH"]) {
+    for (const word of ["info", "check", "render", "validate", "help <command>", "--version", "--help", "CHROMIUM_PATH"]) {
       expect(result.stdout).toContain(word);
     }
+    const { version } = JSON.parse(await readFile("package.json", "utf8")) as { version: string };
+    expect(await run("--version")).toEqual({ code: 0, stdout: `orvane-motion ${version}\n`, stderr: "" });
+  });
+
+  test.each([
+    ["render", ["--frames", "--out", "--clean", "--composition", "--width", "--static", "--fonts", "--timeout", "--help"], []],
+    ["check", ["--composition", "--duration", "--props", "--start-time", "--timeout", "--help"], ["--frames", "--out", "--clean"]],
+    ["validate", ["--help"], ["--composition", "--frames", "--timeout"]],
+  ])("%s's help shows that command's options only, both ways of asking", async (command, shown, left) => {
+    const asked = await run(command, "--help");
+    expect(asked).toMatchObject({ code: 0, stderr: "" });
+    expect(asked.stdout.startsWith(`Usage: orvane-motion ${command} `)).toBe(true);
+    for (const option of shown) expect(asked.stdout).toContain(option);
+    for (const option of left) expect(asked.stdout).not.toContain(option);
+    expect(await run("help", command)).toEqual(asked);
   });
 
   test("info prints the SceneInfo and check every frame", async () => {
@@ -116,20 +132,20 @@ describe.concurrent("help, info and check", () => {
     await writeFile(join(folder, "empty.json"), "{}");
     const bad = await run("validate", "empty.json");
     expect(bad).toMatchObject({ code: 1, stdout: "" });
-    expect(bad.stderr.split("\n")).toHaveLength(2);
+    expect(bad.stderr).toMatch(/^empty\.json: [^\n]+\n$/);
   });
 });
 
 describe.concurrent("load options reach the runtime", () => {
   test.each([
-    [["--props", '{ "title": "Hello" }'], `stepped.html: host: ${HTML_ONLY}`],
-    [["--props", "@props.json"], `stepped.html: host: ${HTML_ONLY}`],
-    [["--static", "assets"], `stepped.html: host: ${HTML_ONLY}`],
-    [["--fonts", "assets/unknown-field.json"], "stepped.html: host: Unknown font field: colour"],
-    [["--fonts", "assets/missing-file.json"], "orvane-motion: Font file not found: {folder}/assets/fonts/gone.ttf"],
+    [["--props", '{ "title": "Hello" }'], `stepped.html: host: ${HTML_ONLY}\nhint: ${HTML_HINT}`],
+    [["--props", "@props.json"], `stepped.html: host: ${HTML_ONLY}\nhint: ${HTML_HINT}`],
+    [["--static", "assets"], `stepped.html: host: ${HTML_ONLY}\nhint: ${HTML_HINT}`],
+    [["--fonts", "assets/unknown-field.json"], "assets/unknown-field.json: host: Unknown font field: colour"],
+    [["--fonts", "assets/missing-file.json"], "orvane-motion: assets/missing-file.json: fonts[0].file not found: fonts/gone.ttf ({folder}/assets/fonts/gone.ttf)"],
     [["--static", "nowhere"], "orvane-motion: Static folder not found: nowhere"],
-  ])("%j", async (options, line) => {
-    expect(await run("info", "stepped.html", ...options)).toEqual({ code: 1, stdout: "", stderr: line.replace("{folder}", folder) + "\n" });
+  ])("%j", async (options, lines) => {
+    expect(await run("info", "stepped.html", ...options)).toEqual({ code: 1, stdout: "", stderr: lines.replace("{folder}", folder) + "\n" });
   });
 
   test.skipIf(FONT_FILE === undefined)("a font file named relative to the font list is served and loads", async () => {
@@ -137,9 +153,13 @@ describe.concurrent("load options reach the runtime", () => {
   });
 });
 
+const SUMMARY = /^Wrote (\d+) frames? to (\S+) in \d+\.\d s( \(\d+\.\d frames\/s\))?\n$/;
+
 describe.concurrent("render", () => {
-  test("writes one PNG of the scene's area per frame into frames/, the same bytes on a second run", async () => {
-    expect(await run("render", "stepped.html")).toEqual({ code: 0, stdout: "", stderr: "" });
+  test("writes one PNG of the scene's area per frame into frames/, the same bytes on a second run, and sums up", async () => {
+    const result = await run("render", "stepped.html");
+    expect(result).toMatchObject({ code: 0, stderr: "" });
+    expect(SUMMARY.exec(result.stdout)?.slice(1, 3)).toEqual(["3", "frames"]);
     const names = await readdir(join(folder, "frames"));
     expect(names.sort()).toEqual(["frame-0000.png", "frame-0001.png", "frame-0002.png"]);
     const first = await Promise.all(names.map((name) => readFile(join(folder, "frames", name))));
@@ -154,14 +174,31 @@ describe.concurrent("render", () => {
   test("pads frame numbers to the width of the scene's last frame and renders only the range", async () => {
     expect((await run("render", "long.html", "--frames", "9999-10000", "--out", "wide")).code).toBe(0);
     expect((await readdir(join(folder, "wide"))).sort()).toEqual(["frame-09999.png", "frame-10000.png"]);
-    expect((await run("render", "stepped.html", "--frames", "1", "--out", "one")).code).toBe(0);
+    const one = await run("render", "stepped.html", "--frames", "1", "--out", "one");
+    expect(SUMMARY.exec(one.stdout)?.slice(1, 3)).toEqual(["1", "one"]);
     expect(await readdir(join(folder, "one"))).toEqual(["frame-0001.png"]);
   });
 
-  test("a range past the scene's last frame is refused before anything is written", async () => {
-    const result = await run("render", "stepped.html", "--frames", "2-3", "--out", "past");
-    expect(result.code).toBe(2);
-    expect(result.stderr).toContain("orvane-motion: --frames 2-3 goes past the scene's last frame, 2");
+  test("a range past the scene's last frame is refused as written before anything is written", async () => {
+    expect(await run("render", "stepped.html", "--frames", "02-3", "--out", "past")).toEqual({
+      code: 2,
+      stdout: "",
+      stderr: "orvane-motion: --frames 02-3 goes past the scene's last frame, 2\nRun 'orvane-motion render --help' for the options.\n",
+    });
     await expect(readdir(join(folder, "past"))).rejects.toThrow(/ENOENT/);
+  });
+
+  test("frames another render left in the folder are warned about, and --clean removes them and only them", async () => {
+    expect((await run("render", "small.html", "--out", "mixed")).code).toBe(0);
+    await writeFile(join(folder, "mixed", "notes.txt"), "mine");
+    const over = await run("render", "stepped.html", "--frames", "0-1", "--out", "mixed");
+    expect(over.code).toBe(0);
+    expect(over.stderr).toBe(
+      "orvane-motion: warning: mixed holds frames of another render (1 of another size than 16×8, 2 that this scene of 3 frames does not write); --clean removes them first\n",
+    );
+    const clean = await run("render", "stepped.html", "--out", "mixed", "--clean");
+    expect(clean).toMatchObject({ code: 0, stderr: "" });
+    expect((await readdir(join(folder, "mixed"))).sort()).toEqual(["frame-0000.png", "frame-0001.png", "frame-0002.png", "notes.txt"]);
+    expect((await run("render", "stepped.html", "--frames", "1", "--out", "mixed")).stderr).toBe("");
   });
 });

@@ -1,0 +1,9 @@
+// The commands of the command line, in the order help lists them. A new command is one module that
+// exports its Command record, and one entry here.
+import { checkCommand } from "./check-command";
+import type { Command } from "./command";
+import { infoCommand } from "./info-command";
+import { renderCommand } from "./render-command";
+import { validateCommand } from "./validate-command";
+
+export const COMMANDS: readonly Command[] = [infoCommand, checkCommand, renderCommand, validateCommand];
