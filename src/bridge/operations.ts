@@ -1,6 +1,8 @@
 // The operations of trace, import and raster passes as far as this build of the runtime carries them:
 // each refuses bad parameters exactly as it will once built, then says plainly what is missing.
 import type { SceneInfo } from "./protocol";
+import { isPostScriptName } from "../import/scene-import-options";
+import { textOf } from "./checks";
 import { SceneFailure } from "./failure";
 import type { Progress } from "./trace-operation";
 
@@ -17,8 +19,6 @@ export interface LoadedSource {
   startTime: number;
   props: Record<string, unknown> | null;
 }
-
-const POSTSCRIPT_NAME = /^[!-$&'*-.0-;=?-Z\^-z|~]{1,63}$/;
 
 const host = (message: string) => new SceneFailure("host", message);
 const noScene = () => new SceneFailure("state", "No scene is loaded");
@@ -42,11 +42,20 @@ export function checkImportParameters(params: unknown, fontCount: number): strin
     );
   }
   fontNames.forEach((name, i) => {
-    if (typeof name !== "string" || !POSTSCRIPT_NAME.test(name)) {
-      throw host(`fontNames[${i}] is not a PostScript name: ${JSON.stringify(name) ?? String(name)}`);
+    if (!isPostScriptName(name)) {
+      throw host(`fontNames[${i}] is not a PostScript name: ${jsonOrText(name)}`);
     }
   });
   return fontNames;
+}
+
+/** The value as JSON text, or as plain text when it has none or nests too deeply to be written. */
+function jsonOrText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? textOf(value);
+  } catch {
+    return textOf(value);
+  }
 }
 
 export async function sceneImportOperation(scene: OperationScene, params: unknown, _progress?: Progress): Promise<never> {

@@ -1,5 +1,6 @@
 // The JSON request protocol over the host's message channel.
 import type { Bridge } from "./bridge";
+import { JSON_DEPTH_LIMIT, nestsDeeperThan, textOf } from "./checks";
 import { SceneFailure } from "./failure";
 import { failureRecord } from "./failure-record";
 import type { Progress } from "./trace-operation";
@@ -44,7 +45,7 @@ export class RequestChannel {
     let outcome: MethodOutcome;
     try {
       const request = parseRequest(text);
-      id = request.id ?? null;
+      id = requestId(request.id);
       const method = checkMethod(request.method);
       outcome = await this.bridge.call(method, request.params, this.progressFor(method, id));
     } catch (error) {
@@ -83,9 +84,17 @@ function parseRequest(text: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** The id that the response carries; one that could not be written back into it is refused. */
+function requestId(id: unknown): unknown {
+  if (nestsDeeperThan(id, JSON_DEPTH_LIMIT)) {
+    throw new SceneFailure("host", `A request id is a JSON value nested at most ${JSON_DEPTH_LIMIT} levels deep`);
+  }
+  return id ?? null;
+}
+
 function checkMethod(method: unknown): MethodName {
   if (!(METHOD_NAMES as readonly unknown[]).includes(method)) {
-    throw new SceneFailure("host", `Unknown method: ${String(method)}`);
+    throw new SceneFailure("host", `Unknown method: ${textOf(method)}`);
   }
   return method as MethodName;
 }

@@ -1,4 +1,5 @@
 // Checks load()'s parameters, in a fixed order, into the options of one load.
+import { JSON_DEPTH_LIMIT, nestsDeeperThan, textOf } from "../bridge/checks";
 import { SceneFailure } from "../bridge/failure";
 import { SCENE_KINDS, type SceneKind } from "../bridge/protocol";
 import { checkFonts, type SceneFont } from "../sandbox/font-list";
@@ -33,7 +34,7 @@ export function checkLoadParameters(params: unknown): LoadOptions {
   const given = (key: string) => p[key] !== undefined;
 
   if (!(SCENE_KINDS as readonly unknown[]).includes(p.kind)) {
-    throw host(`kind must be one of ${SCENE_KINDS.join(", ")}, got ${String(p.kind)}`);
+    throw host(`kind must be one of ${SCENE_KINDS.join(", ")}, got ${textOf(p.kind)}`);
   }
   const kind = p.kind as SceneKind;
   if (typeof p.code !== "string") throw host("code must be a string");
@@ -52,7 +53,7 @@ export function checkLoadParameters(params: unknown): LoadOptions {
     throw host("width, height, fps and frames are given together");
   }
   for (const key of sizeGiven) {
-    if (!isPositiveSafeInteger(p[key])) throw host(`${key} must be a positive integer, got ${String(p[key])}`);
+    if (!isPositiveSafeInteger(p[key])) throw host(`${key} must be a positive integer, got ${textOf(p[key])}`);
   }
   if (given("staticRoot") && (typeof p.staticRoot !== "string" || !p.staticRoot.endsWith("/"))) {
     throw host('staticRoot must be a URL that ends with "/"');
@@ -82,6 +83,8 @@ function propsProblem(props: unknown): string | undefined {
   if (props === null) return "null";
   if (Array.isArray(props)) return "an array";
   if (typeof props !== "object") return typeof props;
+  // Checked first and without recursion: the check below, and everyone who reads the props later, recurse.
+  if (nestsDeeperThan(props, JSON_DEPTH_LIMIT)) return `an object nested deeper than ${JSON_DEPTH_LIMIT} levels`;
   return isPlainObject(props) && isJsonObject(props, new Set()) ? undefined : "an object with other values";
 }
 

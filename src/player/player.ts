@@ -1,4 +1,5 @@
 // The scene player: holds at most one scene, loads it into a sandboxed frame, and fits, seeks and disposes it.
+import { textOf } from "../bridge/checks";
 import { ReportedFailure, SceneFailure } from "../bridge/failure";
 import { failureRecord } from "../bridge/failure-record";
 import type { SceneInfo, SceneKind } from "../bridge/protocol";
@@ -118,7 +119,7 @@ export class ScenePlayer {
     if (!scene) throw new SceneFailure("state", "No scene is loaded");
     const frame = (params as { frame?: unknown }).frame;
     if (!Number.isSafeInteger(frame) || (frame as number) < 0 || (frame as number) >= scene.target!.frames) {
-      throw new SceneFailure("frame", `Frame index outside the scene: ${String(frame)}`);
+      throw new SceneFailure("frame", `Frame index outside the scene: ${textOf(frame)}`);
     }
     if (scene.busy) throw new SceneFailure("state", "A frame is being prepared");
     scene.checkFailure();
@@ -144,7 +145,7 @@ export class ScenePlayer {
     for (const name of ["width", "height"] as const) {
       const value = size[name];
       if (typeof value !== "number" || !Number.isFinite(value) || value <= 0) {
-        throw new SceneFailure("host", `${name} must be a positive number of CSS px, got ${String(value)}`);
+        throw new SceneFailure("host", `${name} must be a positive number of CSS px, got ${textOf(value)}`);
       }
     }
     this.fitSize = { width: size.width as number, height: size.height as number };

@@ -46,6 +46,38 @@ describe("request texts", () => {
   });
 });
 
+describe("values the runtime cannot convert or write back", () => {
+  const unconvertible = '{"toString":null}';
+  const nested = (depth: number, inner = "1") => '{"a":'.repeat(depth) + inner + "}".repeat(depth);
+
+  it.each([
+    ["a method whose conversion fails", `{"method":${unconvertible},"id":1}`, 1, "Unknown method: [object Object]"],
+    ["an id nested 100 000 levels deep", `{"method":"info","id":${nested(100_000)}}`, null, "A request id is a JSON value nested at most 100 levels deep"],
+    ["a kind whose conversion fails", `{"method":"load","id":2,"params":{"kind":${unconvertible},"code":""}}`, 2, "kind must be one of html, tsx, ts, jsx, js, got [object Object]"],
+    ["a list kind too deep to be joined", `{"method":"load","id":3,"params":{"kind":${"[".repeat(100_000)}${"]".repeat(100_000)},"code":""}}`, 3, "kind must be one of html, tsx, ts, jsx, js, got [object Array]"],
+    ["props nested 100 000 levels deep", `{"method":"load","id":4,"params":{"kind":"tsx","code":"","props":${nested(100_000)}}}`, 4, "props must be a plain object of JSON values, got an object nested deeper than 100 levels"],
+    ["props nested 101 levels deep", `{"method":"load","id":5,"params":{"kind":"tsx","code":"","props":${nested(101)}}}`, 5, "props must be a plain object of JSON values, got an object nested deeper than 100 levels"],
+    ["a fit width whose conversion fails", `{"method":"fit","id":6,"params":{"width":${unconvertible},"height":1}}`, 6, "width must be a positive number of CSS px, got [object Object]"],
+  ])("%s is a host failure with a plain message", async (_, request, id, message) => {
+    expect(await answer(request)).toEqual({ type: "response", id, ok: false, error: { kind: "host", message } });
+  });
+
+  it("an id nested 100 levels deep comes back unchanged", async () => {
+    const response = await answer(`{"method":"dispose","id":${nested(100)}}`);
+    expect(JSON.stringify(response.id)).toBe(nested(100));
+  });
+
+  it("a seek frame whose conversion fails is outside the scene", async () => {
+    await runtime.ok("load", { kind: "html", code: htmlScene() });
+    expect(await answer(`{"method":"seek","id":7,"params":{"frame":${unconvertible}}}`)).toEqual({
+      type: "response",
+      id: 7,
+      ok: false,
+      error: { kind: "frame", message: "Frame index outside the scene: [object Object]" },
+    });
+  });
+});
+
 describe("listen and request", () => {
   // A second runtime page in a child frame, so that its channel is not the host's.
   const inFreshRuntime = <T,>(body: string) =>
