@@ -20,7 +20,16 @@ const FLAGS = [
   // With partial raster a repainted tile keeps edge pixels of what was drawn there before, so a frame's
   // picture would depend on the frames shown before it.
   "--disable-partial-raster",
+  // Every host name but the loopback resolves to nothing: the runtime's own origin is served by the host
+  // before any name is looked up, so a preconnect, a prefetch or a popup that the page cannot stop still
+  // reaches no one. What goes to the loopback (a page served from this machine) does not leave it.
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
 ];
+
+export interface LaunchOptions {
+  /** A file into which the browser writes its network log (every lookup and connection attempt), complete once it closes. */
+  netLog?: string;
+}
 
 function isExecutable(path: string): boolean {
   try {
@@ -49,7 +58,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 }
 
 /** Launches headless Chromium; the browser's own sandbox is used unless we run as root, where it cannot start. */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
   // Loaded here, not at the top, so that --help and usage errors answer without loading the driver.
@@ -57,7 +66,7 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: FLAGS,
+    args: options.netLog === undefined ? FLAGS : [...FLAGS, `--log-net-log=${options.netLog}`],
     chromiumSandbox: !asRoot,
   });
 }

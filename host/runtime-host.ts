@@ -10,7 +10,7 @@ import type {
   ProgressMessage,
   RuntimeMessage,
 } from "../src/bridge/protocol";
-import { launchChromium } from "./chromium";
+import { launchChromium, type LaunchOptions } from "./chromium";
 import { contentTypeOf, fileInFolder, runtimeFolder } from "./served-files";
 
 /** The origin the runtime page is served from. It is https so the page is a secure context. */
@@ -27,8 +27,8 @@ export interface HostFont {
   style?: string;
 }
 
-export interface RuntimeHostOptions {
-  /** A browser to open the page in; without one a browser is launched and closed with the host. */
+export interface RuntimeHostOptions extends LaunchOptions {
+  /** A browser to open the page in; without one a browser is launched (with the launch options) and closed with the host. */
   browser?: Browser;
   /** A folder served under the static root. */
   staticDir?: string;
@@ -88,8 +88,10 @@ export interface RuntimeHost {
   readonly page: Page;
   /** Every message received from the runtime, parsed, in the order it arrived. */
   readonly messages: RuntimeMessage[];
-  /** URLs of other origins that the page or a scene asked for; all were refused. */
+  /** URLs of other origins that the page, a scene or a window they opened asked for; all were refused. */
   readonly blockedRequests: string[];
+  /** The first URL of every window that the page or a scene opened; each was closed at once. */
+  readonly blockedWindows: string[];
   /** The URL (ending in "/") under which the static folder is served, when one is. */
   readonly staticRoot: string | undefined;
   /** The `fonts` load parameter for the fonts this host serves. */
@@ -187,7 +189,7 @@ export async function openRuntime(options: RuntimeHostOptions = {}): Promise<Run
   }
   const sceneDir = options.sceneDir === undefined ? undefined : resolve(options.sceneDir);
   const fonts = serveFonts(options.fonts ?? []);
-  const browser = options.browser ?? (await launchChromium());
+  const browser = options.browser ?? (await launchChromium({ netLog: options.netLog }));
   let context: BrowserContext | undefined;
   try {
     context = await browser.newContext({
@@ -222,6 +224,7 @@ async function connect(
   release: () => Promise<void>,
 ): Promise<RuntimeHost> {
   const blockedRequests: string[] = [];
+  const blockedWindows: string[] = [];
   const messages: RuntimeMessage[] = [];
   const waiters: { match: (message: RuntimeMessage) => boolean; resolve: (message: RuntimeMessage) => void; reject: (error: Error) => void }[] = [];
   interface PendingCall {
@@ -307,7 +310,13 @@ async function connect(
       ? Promise.reject(new Error(PAGE_CLOSED))
       : new Promise((resolveMessage, reject) => waiters.push({ match, resolve: resolveMessage, reject }));
 
-  await page.route("**/*", serve);
+  // On the context, not the page: a window opened from the page is served (and refused) by the same route.
+  const context = page.context();
+  await context.route("**/*", serve);
+  context.on("page", (opened) => {
+    blockedWindows.push(opened.url());
+    void opened.close().catch(() => undefined);
+  });
   await page.goto(RUNTIME_URL, { waitUntil: "load" });
   const end = await openChannel(page);
   const ready = nextMessage((message) => message?.type === "ready");
@@ -348,6 +357,7 @@ async function connect(
     page,
     messages,
     blockedRequests,
+    blockedWindows,
     staticRoot: staticDir === undefined ? undefined : `${RUNTIME_ORIGIN}/static/`,
     fonts: fonts.parameters,
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../../host/chromium";
 import { openRuntime, RUNTIME_ORIGIN, type RuntimeHost } from "../../host/runtime-host";
+import { readNetLogLeaks } from "./net-log";
 
 const FONT_FILE = ["/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf", "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf"].find(
   (file) => existsSync(file),
@@ -80,6 +81,56 @@ describe("other origins", () => {
       expect(host.blockedRequests).toEqual(["https://example.com/page"]);
     } finally {
       await host.close();
+    }
+  });
+});
+
+describe("what leaves the machine", () => {
+  test("a window the page opens is refused and closed, and what no route sees looks up no name", async () => {
+    const netLog = join(folder, "net-log.json");
+    const host = await openRuntime({ netLog });
+    try {
+      // No scene is loaded, so the page itself is not guarded: only the host stands in the way.
+      await host.page.evaluate(() => {
+        const rules = document.createElement("script");
+        rules.type = "speculationrules";
+        rules.text = JSON.stringify({ prefetch: [{ source: "list", urls: ["https://prefetch.example/next"] }] });
+        const hint = document.createElement("link");
+        hint.rel = "preconnect";
+        hint.href = "https://preconnect.example/";
+        document.head.append(rules, hint);
+        window.open("https://popup.example/", "_blank");
+      });
+      await expect.poll(() => host.blockedWindows.length).toBe(1);
+      await expect.poll(() => host.page.context().pages().length).toBe(1);
+      expect(host.blockedRequests).toEqual(["https://popup.example/"]);
+    } finally {
+      await host.close();
+    }
+    expect(readNetLogLeaks(netLog)).toEqual({ lookups: [], connections: [] });
+  });
+
+  test("nothing the page stores outlives its host", async () => {
+    const write = async (host: RuntimeHost) =>
+      host.page.evaluate(async () => {
+        localStorage.setItem("kept", "1");
+        document.cookie = "kept=1; max-age=3600";
+        await new Promise((done) => (indexedDB.open("kept").onsuccess = done));
+      });
+    const read = async (host: RuntimeHost) =>
+      host.page.evaluate(async () => [localStorage.length, document.cookie, (await indexedDB.databases()).length]);
+    const first = await openRuntime({ browser });
+    try {
+      await write(first);
+      expect(await read(first)).toEqual([1, "kept=1", 1]);
+    } finally {
+      await first.close();
+    }
+    const second = await openRuntime({ browser });
+    try {
+      expect(await read(second)).toEqual([0, "", 0]);
+    } finally {
+      await second.close();
     }
   });
 });
