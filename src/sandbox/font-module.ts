@@ -2,6 +2,7 @@
 import { checkOptions } from "../bridge/checks";
 import { SceneFailure } from "../bridge/failure";
 import { strictModule } from "../bridge/strict-module";
+import { weightRange } from "../values/font-weight";
 import type { SceneFont } from "./font-list";
 
 export const FONT_MODULE_PREFIX = "@remotion/google-fonts/";
@@ -45,13 +46,6 @@ function familyKey(family: string): string {
 
 function cssString(text: string): string {
   return `"${text.replace(/["\\]/g, "\\$&")}"`;
-}
-
-export function weightRange(weight: string): [number, number] {
-  if (weight === "normal") return [400, 400];
-  if (weight === "bold") return [700, 700];
-  const [low, high = low] = weight.trim().split(/\s+/).map(Number);
-  return [low!, high!];
 }
 
 function inRange(value: number, [low, high]: [number, number]): boolean {

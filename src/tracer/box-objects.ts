@@ -40,10 +40,10 @@ function coversBox(object: BoxObject, metrics: BoxMetrics): boolean {
 
 /**
  * Reads and makes the box's own objects; gives the element's exclusion (the box reader may raise
- * one) and whether the box paints its text with its background. Features of the box are appended to
- * `features`; a box shadow the first object carries is taken off them.
+ * one), whether the box paints its text with its background, and how many objects it made. Features
+ * of the box are appended to `features`; a box shadow the first object carries is taken off them.
  */
-export function makeBoxObjects(walk: FrameWalk, box: PaintedBox, excluded: string | null, features: NotedFeature[]): { excluded: string | null; textFill: boolean } {
+export function makeBoxObjects(walk: FrameWalk, box: PaintedBox, excluded: string | null, features: NotedFeature[]): { excluded: string | null; textFill: boolean; made: number } {
   const { state } = walk;
   const { style, metrics, node, name } = box;
   let objects: BoxObject[] = [];
@@ -77,5 +77,5 @@ export function makeBoxObjects(walk: FrameWalk, box: PaintedBox, excluded: strin
       makeObject(walk, { ...common, role, m, w: object.width, h: object.height, look: object.look, paints: object.paints, excluded });
     }
   });
-  return { excluded, textFill };
+  return { excluded, textFill, made: objects.length };
 }

@@ -21,6 +21,7 @@ import { objectKey, type NodeId } from "./samples";
 import { readText } from "./text-reader";
 import { displayName } from "./trace-names";
 import { addArea, growArea, newArea, ROOT_CONTEXT, widenArea, type PartArea, type TextCollector, type WalkContext } from "./walk-context";
+import { markWordLines, NON_WORD, type ChildEntry } from "./word-lines";
 
 const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
 const ELEMENT_NODE = 1;
@@ -81,14 +82,14 @@ function holdsFixed(style: CSSStyleDeclaration): boolean {
 }
 
 /**
- * Visits one HTML element (or an outer svg element) with its parent's context; false when the
- * element is not rendered and was left out.
+ * Visits one HTML element (or an outer svg element) with its parent's context and tells whether it
+ * is a single-word inline block; undefined when the element is not rendered and was left out.
  */
-function visitElement(walk: FrameWalk, element: Element, ctx: WalkContext): boolean {
+function visitElement(walk: FrameWalk, element: Element, ctx: WalkContext): ChildEntry | undefined {
   const { state } = walk;
   const style = computedStyle(walk, element);
   const display = style.getPropertyValue("display");
-  if (display === "none") return false;
+  if (display === "none") return undefined;
   const node = state.nodeId(element);
   if (ctx.part !== null) state.noteInside(node, ctx.part);
   const name = nameOf(element);
@@ -133,10 +134,11 @@ function visitElement(walk: FrameWalk, element: Element, ctx: WalkContext): bool
 
   const features: NotedFeature[] = [];
   let textFill = false;
+  let boxObjects = 0;
   if (placed) {
     if (excluded === null) features.push(...boxFeatures(style, (pseudo) => computedStyle(walk, element, pseudo)));
     const painted = { element, style, ...placed, node, name, opacity, hidden, clips, reach, order: keys.own };
-    ({ excluded, textFill } = makeBoxObjects(walk, painted, excluded, features));
+    ({ excluded, textFill, made: boxObjects } = makeBoxObjects(walk, painted, excluded, features));
     if (element.localName === "img" && !svgRoot) {
       readPicture(walk, { element: element as HTMLImageElement, style, ...placed, node, name, opacity, hidden, clips, excluded, order: keys.text, reach });
     }
@@ -229,11 +231,28 @@ function visitElement(walk: FrameWalk, element: Element, ctx: WalkContext): bool
     part,
     area,
   };
-  if (!replaced && !element.shadowRoot) visitChildren(walk, element, childContext);
+  const children: ChildEntry[] | undefined = ownCollector ? [] : undefined;
+  if (!replaced && !element.shadowRoot) visitChildren(walk, element, childContext, children);
 
+  let entry = NON_WORD;
   if (ownCollector) {
     if (ownCollector.atomicChild && ownCollector.pieces.some((piece) => piece.kind === "text" && /\S/u.test(piece.text))) ownCollector.atomic = true;
-    readText(walk, ownCollector, childContext);
+    const read = readText(walk, ownCollector, childContext);
+    if (!read) {
+      markWordLines(walk, node, style, children!);
+    } else if (
+      display === "inline-block" &&
+      excluded === null &&
+      boxObjects === 0 &&
+      features.length === 0 &&
+      !ownCollector.atomicChild &&
+      read.runs === 1 &&
+      !read.text.includes("\n") &&
+      (position === "static" || position === "relative") &&
+      style.getPropertyValue("float") === "none"
+    ) {
+      entry = { kind: "word", word: { key: read.key, text: read.text, style, top: (element as HTMLElement).offsetTop } };
+    }
   }
 
   if (area) {
@@ -241,23 +260,33 @@ function visitElement(walk: FrameWalk, element: Element, ctx: WalkContext): bool
     if (ctx.area) addArea(ctx.area, area);
     else makeRoot(walk, area, { node, name, opacity, excluded, hidden, order: keys.own });
   }
-  return true;
+  return entry;
 }
 
-function visitChildren(walk: FrameWalk, element: Element, ctx: WalkContext): void {
+/** Walks the child nodes; `children`, when given, gathers what each was, for the word search. */
+function visitChildren(walk: FrameWalk, element: Element, ctx: WalkContext, children: ChildEntry[] | undefined): void {
   for (let child = element.firstChild; child; child = child.nextSibling) {
     if (child.nodeType === TEXT_NODE) {
-      if (ctx.collector) ctx.collector.pieces.push({ kind: "text", node: child as Text, text: (child as Text).data, style: ctx.style!, opacity: ctx.opacity });
+      const text = (child as Text).data;
+      if (ctx.collector) ctx.collector.pieces.push({ kind: "text", node: child as Text, text, style: ctx.style!, opacity: ctx.opacity });
+      children?.push({ kind: "text", text });
       continue;
     }
     if (child.nodeType !== ELEMENT_NODE) continue;
     const childElement = child as Element;
     if (childElement.namespaceURI === SVG_NAMESPACE) {
-      if (childElement.localName === "svg") visitElement(walk, childElement, ctx);
+      if (childElement.localName === "svg") {
+        visitElement(walk, childElement, ctx);
+        children?.push(NON_WORD);
+      }
     } else if (SKIPPED.has(childElement.localName)) {
-      if (childElement.localName === "br") ctx.collector?.pieces.push({ kind: "break" });
+      if (childElement.localName === "br") {
+        ctx.collector?.pieces.push({ kind: "break" });
+        children?.push(NON_WORD);
+      }
     } else {
-      visitElement(walk, childElement, ctx);
+      const entry = visitElement(walk, childElement, ctx);
+      if (entry) children?.push(entry);
     }
   }
 }

@@ -2,6 +2,7 @@
 // one way objects are made (their sample built, their look interned, their track extended).
 import { buildSample, type SampleInput, type SceneSize } from "./sample-build";
 import type { NodeId, ObjectKey, PaintOrderKey, PartMode, TrackRole } from "./samples";
+import type { MeasureText } from "./text-measure";
 import type { TraceState } from "./trace-state";
 
 export type SceneWindow = Window & typeof globalThis;
@@ -14,6 +15,8 @@ export interface FrameWalk {
   propagated: Element | null;
   /** The root element lets its content overflow both ways, so the body's overflow clips nothing of its own. */
   rootOverflowVisible: boolean;
+  /** The tracer's one text measurer. */
+  measure: MeasureText;
 }
 
 export interface ObjectFields extends SampleInput {

@@ -4,6 +4,7 @@
 import type { SceneFont } from "../sandbox/font-list";
 import { REASONS } from "./reasons";
 import { PictureResources } from "./picture-resources";
+import { TextRectangleCache } from "./text-rectangle-cache";
 import { comparePaintOrder } from "./trace-paint-order";
 import { internLook, type LookTable } from "./trace-looks";
 import type {
@@ -78,6 +79,8 @@ const reasonOf = (feature: string): string => (REASONS as Record<string, string 
 export class TraceState {
   readonly keep: boolean;
   readonly pictures: PictureResources;
+  /** The text rectangles last measured per element and layout. */
+  readonly textRects = new TextRectangleCache();
   private readonly hostFonts: readonly SceneFont[];
   private readonly ids = new WeakMap<object, NodeId>();
   private idCount = 0;

@@ -9,6 +9,7 @@ import { pageBackgroundElement, readPageBackground } from "./page-background";
 import type { SceneSize } from "./sample-build";
 import type { NodeId, ObjectKey, TraceResult } from "./samples";
 import { SvgPictures } from "./svg-pictures";
+import { textMeasurer } from "./text-measure";
 import { TraceState } from "./trace-state";
 
 const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
@@ -59,6 +60,7 @@ export function openTracer(scene: TracerScene, size: SceneSize, options: TracerO
   const pictures = new SvgPictures(host);
   const watcher = watchChanges(doc, host);
   const scenesize: SceneSize = { width: size.width, height: size.height };
+  const measure = textMeasurer(win);
 
   const fullRead = (frame: number, scroll: readonly [number, number]): void => {
     state.beginFrame(frame);
@@ -69,6 +71,7 @@ export function openTracer(scene: TracerScene, size: SceneSize, options: TracerO
       scene: scenesize,
       propagated: null,
       rootOverflowVisible: rootStyle.getPropertyValue("overflow-x") === "visible" && rootStyle.getPropertyValue("overflow-y") === "visible",
+      measure,
     };
     walk.propagated = pageBackgroundElement(walk);
     readPageBackground(walk);
