@@ -107,7 +107,7 @@ describe("font choice", () => {
     ["an oblique style", `font-style: oblique 10deg`, { fontStyle: "oblique" }],
     ["no font for a family the host does not have", `font-family: Nowhere, Lato`, { fontFamily: "Nowhere", fontFamilies: ["Nowhere", "Lato"], font: null }],
     ["a font size in pixels", `font-size: 1.5em`, { fontSize: 30 }],
-  ] as const)("%s", async (_, css, differs) => {
+  ] satisfies [string, string, Partial<TraceTextRun>][])("%s", async (_, css, differs) => {
     const trace = await traceText(runtime, { body: `<p style="${css}">a</p>` });
     expect(onlyText(trace).text.runs).toEqual([run(0, 1, differs)]);
   });
