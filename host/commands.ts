@@ -4,6 +4,7 @@ import { checkCommand } from "./check-command";
 import type { Command } from "./command";
 import { infoCommand } from "./info-command";
 import { renderCommand } from "./render-command";
+import { traceCommand } from "./trace-command";
 import { validateCommand } from "./validate-command";
 
-export const COMMANDS: readonly Command[] = [infoCommand, checkCommand, renderCommand, validateCommand];
+export const COMMANDS: readonly Command[] = [infoCommand, checkCommand, renderCommand, traceCommand, validateCommand];

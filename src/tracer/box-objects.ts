@@ -53,7 +53,11 @@ export function makeBoxObjects(walk: FrameWalk, box: PaintedBox, excluded: strin
       ({ objects, textFill } = readBoxPaints(style, metrics, features));
     } catch (error) {
       if (!(error instanceof UnsupportedError)) throw error;
-      excluded = state.excludeBy(excluded, { node, name, feature: error.feature, scope: "object", message: error.message });
+      // The box still paints: one unread fill stands for all of it, so that its raster part has something to draw.
+      const key = objectKey(node, "fill");
+      excluded = state.excludeBy(excluded, { node, name, feature: error.feature, scope: "object", message: error.message, objects: [key] });
+      const m = multiply(box.matrix, translation(metrics.width / 2, metrics.height / 2));
+      makeObject(walk, { key, node, role: "fill", name, mode: "fill", order: box.order, m, w: metrics.width, h: metrics.height, opacity: box.opacity, look: unreadLook(error.feature), clips: box.clips, excluded, hidden: box.hidden, paints: true, reach: box.reach });
     }
   }
   let shadow: SampleShadow | undefined;

@@ -96,8 +96,9 @@ function layerFeatures(style: StyleReader, layers: readonly Layer[], background:
       features.push({ feature: "background-layout", value: `${get("background-size")} / ${get("background-position")} / ${get("background-repeat")}` });
     }
   }
+  // The computed clip lists one box per layer: only a layer clipped to another box is a layout a shape cannot hold.
   const clip = get("background-clip");
-  if ((alphaOf(background) > 0 || gradients) && clip !== "" && clip !== "border-box") {
+  if ((alphaOf(background) > 0 || gradients) && splitList(clip).some((item) => item !== "border-box")) {
     features.push({ feature: "background-layout", value: `background-clip: ${clip}` });
   }
 }
