@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { componentScene, htmlScene, useRuntime } from "./runtime-fixture";
 
@@ -30,10 +31,13 @@ describe("load parameters", () => {
   });
 
   it("refuses a second load while one is under way and after one succeeded", async () => {
-    const [first, second] = await Promise.all([
-      runtime.call("load", { kind: "html", code: html }),
-      runtime.call("load", { kind: "html", code: html }),
-    ]);
+    // A font that arrives late keeps the first load under way however busy the machine is.
+    const font = resolve("examples/fonts/open-sans-latin-wght-normal.woff2");
+    await runtime.host.page.route("**/late-font.woff2", (route) => {
+      setTimeout(() => void route.fulfill({ path: font, contentType: "font/woff2" }).catch(() => undefined), 500);
+    });
+    const slow = { kind: "html", code: html, fonts: [{ family: "Late", url: "/late-font.woff2" }] };
+    const [first, second] = await Promise.all([runtime.call("load", slow), runtime.call("load", { kind: "html", code: html })]);
     expect(first.ok).toBe(true);
     expect(second).toEqual({ ok: false, error: { kind: "state", message: "A scene is loading" } });
     expect(await runtime.failure("load", null)).toEqual({ kind: "state", message: "A scene is loaded: dispose() it first" });
