@@ -17,8 +17,8 @@ const letters = (text: string, attributes: (i: number) => string = () => "") =>
 const words = (text: string, attributes: (i: number) => string = () => "") =>
   text.split(" ").map((word, i) => `<span class="w"${attributes(i)}>${word}</span>`).join(" ");
 
-/** A render body that fades piece i of the line in over `length` frames from frame `step` × i. */
-const fadeIn = (pieces: string, step: number, length: (i: number) => string = () => "10") =>
+/** A render body that fades piece i in from frame `step` × i over `length(i)` frames (an expression in i). */
+const fadeIn = (pieces: string, step: number, length: (index: string) => string = () => "10") =>
   `t.querySelectorAll("${pieces}").forEach((el, i) => { el.style.opacity = String(Math.min(1, Math.max(0, (frame - ${step} * i) / (${length("i")})))); });`;
 
 function line(body: string, render: string, css = "") {
