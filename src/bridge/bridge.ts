@@ -1,9 +1,15 @@
 // The bridge: runs each of the thirteen methods inside the busy guards and answers with a result or a failure record.
+import { objectPart } from "../assembly/object-part";
+import type { TracePart } from "../assembly/scene-trace";
 import type { ScenePlayer } from "../player/player";
+import type { ImportRecord } from "../raster/import-record";
+import { partList, partsAnswer } from "../raster/part-list";
+import { rasterPlan } from "../raster/raster-plan";
 import { checkNoParameters } from "./checks";
 import { SceneFailure } from "./failure";
 import { failureRecord } from "./failure-record";
-import { beginRasterPass, sceneImportOperation, type LoadedSource, type OperationScene } from "./operations";
+import { acceptImport, importScene } from "./import-operation";
+import { beginRasterPass, type LoadedSource, type OperationScene } from "./operations";
 import type { LoadParameters, MethodName, MethodOutcome } from "./protocol";
 import { trace, type Progress } from "./trace-operation";
 
@@ -19,7 +25,9 @@ export class Bridge {
   private readonly player: ScenePlayer;
   private tracing = false;
   private source: LoadedSource | undefined;
-  private imported: unknown;
+  private record: ImportRecord | undefined;
+  /** The part list of the record, made when first asked for. */
+  private parts: TracePart[] | undefined;
   private pass: RasterPass | undefined;
 
   constructor(player: ScenePlayer) {
@@ -63,16 +71,18 @@ export class Bridge {
         return this.player.fit(params);
       case "dispose":
         this.source = undefined;
-        this.imported = undefined;
+        this.forgetImport();
         this.pass?.close();
         this.pass = undefined;
         this.player.dispose();
         return null;
       case "parts":
         checkNoParameters("parts", params);
-        return this.needImport();
-      case "raster.plan":
-        return this.needImport();
+        return partsAnswer(this.partList(this.needImport()));
+      case "raster.plan": {
+        const record = this.needImport();
+        return rasterPlan(record, params, () => this.partList(record));
+      }
       case "raster.begin":
         return beginRasterPass(this.operationScene(), params);
       case "raster.next":
@@ -90,24 +100,31 @@ export class Bridge {
 
   private async runTrace(method: "trace" | "import", params: unknown, progress: Progress | undefined): Promise<unknown> {
     if (method === "trace") return trace(this.player, params, progress);
-    this.imported = undefined;
-    return sceneImportOperation(this.operationScene(), params, progress);
+    // A refused import leaves the last one in place; once accepted, even a failed import leaves none.
+    const accepted = acceptImport(this.player, this.source, params);
+    this.forgetImport();
+    const record = await importScene(this.player, accepted, progress);
+    this.record = record;
+    return record.imported;
   }
 
   private operationScene(): OperationScene {
-    const context = this.player.context;
-    return {
-      info: context ? this.player.info() : undefined,
-      fontCount: context?.fonts.length ?? 0,
-      source: this.source,
-    };
+    return { info: this.player.context ? this.player.info() : undefined };
   }
 
-  private needImport(): never {
-    if (this.imported === undefined) {
-      throw new SceneFailure("state", "No import of the loaded scene: call import() first");
-    }
-    throw new SceneFailure("runtime", "Not available in this build of the runtime: parts and raster plans are not built yet");
+  private forgetImport(): void {
+    this.record = undefined;
+    this.parts = undefined;
+  }
+
+  private needImport(): ImportRecord {
+    if (!this.record) throw new SceneFailure("state", "No import of the loaded scene: call import() first");
+    return this.record;
+  }
+
+  private partList(record: ImportRecord): TracePart[] {
+    this.parts ??= partList(record, objectPart);
+    return this.parts;
   }
 
   private needPass(): never {

@@ -1,16 +1,11 @@
-// The operations of trace, import and raster passes as far as this build of the runtime carries them:
-// each refuses bad parameters exactly as it will once built, then says plainly what is missing.
+// The raster pass as far as this build of the runtime carries it: it refuses bad parameters exactly as
+// it will once built, then says plainly what is missing.
 import type { SceneInfo } from "./protocol";
-import { isPostScriptName } from "../import/scene-import-options";
-import { textOf } from "./checks";
 import { SceneFailure } from "./failure";
-import type { Progress } from "./trace-operation";
 
 /** What an operation learns about the loaded scene; `undefined` info means no scene is loaded. */
 export interface OperationScene {
   info: SceneInfo | undefined;
-  fontCount: number;
-  source: LoadedSource | undefined;
 }
 
 /** What the last successful load was given, kept for the import's source record. */
@@ -27,41 +22,6 @@ const notBuilt = (what: string) =>
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-export function checkImportParameters(params: unknown, fontCount: number): string[] {
-  if (params === undefined || params === null) params = {};
-  if (!isRecord(params)) throw host("import() expects { fontNames } or nothing");
-  const unknownKey = Object.keys(params).find((key) => key !== "fontNames");
-  if (unknownKey !== undefined) throw host(`Unknown import() parameter: ${unknownKey}`);
-  const fontNames = params.fontNames ?? [];
-  if (!Array.isArray(fontNames)) throw host("fontNames must be an array of PostScript names");
-  if (fontNames.length !== fontCount) {
-    throw host(
-      `fontNames gives the PostScript name of each font given to load(): ${fontCount} expected, ${fontNames.length} given`,
-    );
-  }
-  fontNames.forEach((name, i) => {
-    if (!isPostScriptName(name)) {
-      throw host(`fontNames[${i}] is not a PostScript name: ${jsonOrText(name)}`);
-    }
-  });
-  return fontNames;
-}
-
-/** The value as JSON text, or as plain text when it has none or nests too deeply to be written. */
-function jsonOrText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? textOf(value);
-  } catch {
-    return textOf(value);
-  }
-}
-
-export async function sceneImportOperation(scene: OperationScene, params: unknown, _progress?: Progress): Promise<never> {
-  if (!scene.info || !scene.source) throw noScene();
-  checkImportParameters(params, scene.fontCount);
-  throw notBuilt("the frame tracer");
 }
 
 export function checkBeginParameters(params: unknown, info: SceneInfo): void {

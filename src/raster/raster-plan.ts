@@ -2,13 +2,9 @@
 // and the budget of one import, and the SceneImport in which raster children take those parts' place.
 // The import record stays as it was: a plan may be made again with other parameters.
 import type { TracePart } from "../assembly/scene-trace";
-import { SceneFailure } from "../bridge/failure";
 import type { SceneImport } from "../import/scene-import";
-import { sceneImport } from "../import/scene-import-conversion";
-import { SceneImportError } from "../import/scene-import-error";
-import type { RasterRequest } from "../import/scene-import-rasters";
 import { frameStep } from "./frame-step";
-import type { ImportRecord } from "./import-record";
+import { convertTrace, type ImportRecord } from "./import-record";
 import { checkAskedParts, checkPlanParams } from "./plan-params";
 import { planEstimate } from "./plan-estimate";
 import type { PlanEstimate } from "./plan-estimate";
@@ -31,20 +27,11 @@ export function rasterPlan(record: ImportRecord, params: unknown, partsOf: () =>
   const planned = rasterJobs(groups, grow, trace.scene, step);
   const rasters = planned.map(({ job }) => job);
   const estimate = planEstimate(rasters);
-  const document = withRasters(record, planned.map(({ request }) => request));
+  const document = convertTrace(trace, { ...record.options, rasters: planned.map(({ request }) => request) });
   return { sceneImport: document, rasters, estimate };
 }
 
 function askedGroups(asked: readonly string[], parts: readonly TracePart[]) {
   checkAskedParts(asked, parts);
   return partGroups(asked, parts);
-}
-
-function withRasters(record: ImportRecord, rasters: RasterRequest[]): SceneImport {
-  try {
-    return sceneImport(record.trace, { ...record.options, rasters });
-  } catch (error) {
-    if (!(error instanceof SceneImportError)) throw error;
-    throw new SceneFailure("runtime", `The SceneImport breaks its schema at ${error.message}`, { path: error.path });
-  }
 }

@@ -160,7 +160,7 @@ describe("the runtime object", () => {
   });
 });
 
-describe("methods whose operations are not built", () => {
+describe("checks before any work", () => {
   const loaded = async () => {
     await runtime.ok("load", { kind: "html", code: htmlScene() });
   };
@@ -207,12 +207,9 @@ describe("methods whose operations are not built", () => {
     });
   });
 
-  it.each([
-    ["import", undefined],
-    ["raster.begin", { rasters: [job({}), { ...job({ nodes: null, check: [] }), id: "q2" }] }],
-  ] as const)("%s passes its checks, then says what is missing", async (method, params) => {
+  it("raster.begin passes its checks, then says what is missing", async () => {
     await loaded();
-    const error = await runtime.failure(method, params);
+    const error = await runtime.failure("raster.begin", { rasters: [job({}), { ...job({ nodes: null, check: [] }), id: "q2" }] });
     expect(error.kind).toBe("runtime");
     expect(error.message).toMatch(/not built yet/);
   });
