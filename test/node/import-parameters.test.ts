@@ -1,6 +1,6 @@
 // import()'s font names: the PostScript names of the schema, and a clear refusal of anything else.
 import { describe, expect, it } from "vitest";
-import { checkImportParameters } from "../../src/bridge/operations";
+import { checkImportParameters } from "../../src/bridge/import-operation";
 
 describe("import() font names", () => {
   it.each(["a\\", "Inter-Bold", "A~b|c", "x".repeat(63)])("%s is a PostScript name", (name) => {
