@@ -1,7 +1,7 @@
 // import() through the host protocol: the loaded scene traced and turned into a checked SceneImport,
 // and the import record that the bridge keeps of it.
-import { describe, expect, it } from "vitest";
-import { openRuntime } from "../../host/runtime-host";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openRuntime, type RuntimeHost } from "../../host/runtime-host";
 import type { ProgressMessage } from "../../src/bridge/protocol";
 import type { SceneImport } from "../../src/import/scene-import";
 import { expectValid, GIF_DATA, importOf, PNG_DATA, pictureFolder } from "./import-fixture";
@@ -207,14 +207,19 @@ describe("the import record", () => {
   });
 
   it("stays while a trace runs, which refuses import(), parts() and raster.plan()", async () => {
-    await runtime.ok("load", { kind: "html", code: FILTERED });
+    // Long enough that the refused requests, sent on the first progress message, come well before its end.
+    await runtime.ok("load", { kind: "html", code: htmlScene({ body: `<div style="width: 40px; height: 40px; filter: blur(1px)"></div>`, size: "width: 320, height: 180, fps: 30, frames: 300" }) });
     await importOf(runtime);
     const parts = await runtime.ok("parts");
-    const tracing = runtime.host.request("trace");
-    const busy = { kind: "state", message: "A trace is running" };
-    const refused = await Promise.all([runtime.call("import"), runtime.call("parts"), runtime.call("raster.plan", { parts: "scene", projectFps: 30 })]);
-    expect(refused).toEqual([busy, busy, busy].map((error) => ({ ok: false, error })));
-    expect((await tracing).ok).toBe(true);
+    let refused: Promise<unknown[]> | undefined;
+    const traced = await runtime.host.request("trace", undefined, {
+      onProgress: ({ frame }) => {
+        if (frame === 1) refused = Promise.all([runtime.call("import"), runtime.call("parts"), runtime.call("raster.plan", { parts: "scene", projectFps: 30 })]);
+      },
+    });
+    expect(traced.ok).toBe(true);
+    const busy = { ok: false, error: { kind: "state", message: "A trace is running" } };
+    expect(await refused).toEqual([busy, busy, busy]);
     expect(await runtime.ok("parts")).toEqual(parts);
   });
 
@@ -227,30 +232,28 @@ describe("the import record", () => {
     expect(await runtime.failure("raster.plan", { parts: "scene", projectFps: 30 })).toEqual(noImport);
   });
 
-  it("is not kept when the scene is disposed during the import", async () => {
-    await runtime.ok("load", { kind: "html", code: BOXES });
-    let disposed: Promise<unknown> | undefined;
-    const outcome = await runtime.host.request("import", undefined, {
-      onProgress: ({ frame }) => {
-        if (frame === 3) disposed = runtime.call("dispose");
-      },
+  describe("disposed during the import", () => {
+    // Only a caller on the page itself disposes at a known point of the import: it needs its own
+    // channel, and so a page of its own.
+    let own: RuntimeHost | undefined;
+    beforeAll(async () => {
+      own = await openRuntime();
     });
-    await disposed;
-    expect(outcome).toMatchObject({ ok: false, error: { kind: "state" } });
-    await runtime.ok("load", { kind: "html", code: BOXES });
-    expect(await runtime.failure("parts")).toEqual(noImport);
-  });
-  it("is not kept when the scene is disposed in the turn after the last frame", async () => {
-    // Only a caller on the page itself can dispose within that turn: it needs its own channel, and so its own page.
-    const page = await openRuntime();
-    try {
-      const outcome = await page.page.evaluate(async (code) => {
+    afterAll(async () => {
+      await own?.close();
+    });
+
+    it.each([
+      ["between two frames", 3],
+      ["in the turn after the last frame", 10],
+    ])("is not kept when the scene is disposed %s", async (_, after) => {
+      const outcome = await own!.page.evaluate(async ({ code, after }) => {
         const runtime = window.orvaneRuntime;
         const channel = new MessageChannel();
         const answered = new Promise<unknown>((resolve) => {
           channel.port2.onmessage = ({ data }) => {
             const message = JSON.parse(data as string);
-            if (message.type === "progress" && message.frame === message.frames) void runtime.dispose();
+            if (message.type === "progress" && message.frame === after) void runtime.dispose();
             if (message.type === "response" && message.id === "import") resolve(message);
           };
         });
@@ -259,15 +262,15 @@ describe("the import record", () => {
         channel.port2.postMessage(JSON.stringify({ method: "import", id: "import" }));
         const response = await answered;
         await runtime.load({ kind: "html", code });
-        return { response, parts: await runtime.parts() };
-      }, FILTERED);
+        const parts = await runtime.parts();
+        await runtime.dispose();
+        return { response, parts };
+      }, { code: FILTERED, after });
       expect(outcome).toEqual({
         response: { type: "response", id: "import", ok: false, error: { kind: "state", message: "No scene is loaded" } },
         parts: { ok: false, error: noImport },
       });
-    } finally {
-      await page.close();
-    }
+    });
   });
 });
 
