@@ -207,19 +207,24 @@ describe("the import record", () => {
   });
 
   it("stays while a trace runs, which refuses import(), parts() and raster.plan()", async () => {
-    // Long enough that the refused requests, sent on the first progress message, come well before its end.
-    await runtime.ok("load", { kind: "html", code: htmlScene({ body: `<div style="width: 40px; height: 40px; filter: blur(1px)"></div>`, size: "width: 320, height: 180, fps: 30, frames: 300" }) });
+    // After the first pass, frame 1 waits until the test lets it go, so the trace is surely running.
+    const code = htmlScene({
+      body: `<div style="width: 40px; height: 40px; filter: blur(1px)"></div>`,
+      render: `if (frame === 1 && window.imported) return new Promise((resolve) => { window.release = resolve; });
+        if (frame === 2) window.imported = true;`,
+      size: "width: 320, height: 180, fps: 30, frames: 3",
+    });
+    await runtime.ok("load", { kind: "html", code });
     await importOf(runtime);
     const parts = await runtime.ok("parts");
-    let refused: Promise<unknown[]> | undefined;
-    const traced = await runtime.host.request("trace", undefined, {
-      onProgress: ({ frame }) => {
-        if (frame === 1) refused = Promise.all([runtime.call("import"), runtime.call("parts"), runtime.call("raster.plan", { parts: "scene", projectFps: 30 })]);
-      },
-    });
-    expect(traced.ok).toBe(true);
+    const tracing = runtime.host.request("trace");
+    const sceneWindow = () => (document.querySelector("iframe")!.contentWindow as unknown as { release?: () => void });
+    await runtime.host.page.waitForFunction(`(${sceneWindow})().release !== undefined`);
+    const refused = await Promise.all([runtime.call("import"), runtime.call("parts"), runtime.call("raster.plan", { parts: "scene", projectFps: 30 })]);
+    await runtime.host.page.evaluate(`(${sceneWindow})().release()`);
+    expect((await tracing).ok).toBe(true);
     const busy = { ok: false, error: { kind: "state", message: "A trace is running" } };
-    expect(await refused).toEqual([busy, busy, busy]);
+    expect(refused).toEqual([busy, busy, busy]);
     expect(await runtime.ok("parts")).toEqual(parts);
   });
 
