@@ -138,3 +138,27 @@ export function takeNatives(win: Window & typeof globalThis): RealmNatives {
   };
   return natives;
 }
+
+/** The getter of an accessor as the realm defines it now, for calling later with `apply`. */
+export function nativeGetter(object: object, name: PropertyKey): Function {
+  const get = findProperty(object, name)?.descriptor.get;
+  if (!get) throw new TypeError(`No accessor ${String(name)}`);
+  return get;
+}
+
+/** A method as the realm defines it now, for calling later with `apply`. */
+export function nativeMethod(object: object, name: PropertyKey): Function {
+  const value = findProperty(object, name)?.descriptor.value;
+  if (typeof value !== "function") throw new TypeError(`No method ${String(name)}`);
+  return value as Function;
+}
+
+/**
+ * A function of the window's realm that hands its receiver and arguments to `fn`. The platform makes the
+ * objects it passes to a listener (an event and what it reaches) in the listener's realm: a listener of the
+ * runtime's own realm would give a scene window's events and nodes the runtime's prototypes.
+ */
+export function realmCallback<T extends unknown[]>(win: Window & typeof globalThis, fn: (this: unknown, ...args: T) => void): (...args: T) => void {
+  const make = new win.Function("apply", "fn", "return function () { apply(fn, this, arguments); };") as (a: typeof Reflect.apply, f: Function) => (...args: T) => void;
+  return make(apply, fn);
+}

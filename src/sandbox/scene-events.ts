@@ -1,4 +1,5 @@
-// Turns the scene window's error events, unhandled rejections and content-policy violations into scene failures.
+// Turns the scene window's error events, unhandled rejections and content-policy violations into scene
+// failures; a page's violations fail the scenes it holds.
 import { SceneFailure } from "../bridge/failure";
 import type { Fail, RealmGuard } from "./guard-records";
 import { ELEMENT_NODE } from "./natives";
@@ -20,7 +21,12 @@ export function listenForSceneErrors(guard: RealmGuard, fail: Fail): void {
     true,
   );
   win.addEventListener("unhandledrejection", (event) => fail(event.reason));
-  win.document.addEventListener(
+  listenForViolations(win.document, fail);
+}
+
+/** Content-policy violations of the document: what the policy blocked reached for the network. */
+export function listenForViolations(doc: Document, fail: Fail): void {
+  doc.addEventListener(
     "securitypolicyviolation",
     (event) => {
       const what = event.blockedURI ? shortenUrl(event.blockedURI) : event.violatedDirective;

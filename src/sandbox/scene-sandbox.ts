@@ -1,20 +1,18 @@
 // Closes the scene window before any scene code runs: guards in it and in every same-origin page above it,
 // the prepare hook that cannot run twice, navigation and unload refused, the closed names, seeded random
 // numbers, animation events kept from scene listeners, and every error turned into a scene failure.
-import { SceneFailure } from "../bridge/failure";
 import type { SceneRandom } from "../motion/scene-random";
 import { closeSandboxNames } from "./closed-names";
 import { countFrames } from "./frame-count";
 import { findFrameLike, hiddenFrameFailure } from "./frame-search";
 import { realmGuardOf, type Fail, type PageGuard, type RealmGuard } from "./guard-records";
-import { apply, define, findProperty, replaceFunction, setAdd } from "./natives";
+import { define, setAdd } from "./natives";
+import { anotherDocument, refuseNavigation } from "./navigation-guard";
 import { makePageGuard, makeRealmGuard } from "./realm-guard";
 import { listenForSceneErrors } from "./scene-events";
 import { installSceneRandomness } from "./scene-randomness";
 
 type SceneWindow = Window & typeof globalThis;
-
-export const ANOTHER_DOCUMENT = "Not available in scenes: loading another document into the scene frame";
 
 // Scene listeners never see these: animations run on the scene's virtual clock, not on the page's events.
 const ANIMATION_EVENTS = [
@@ -49,10 +47,6 @@ function guardPages(win: SceneWindow): PageGuard | undefined {
   return nearest;
 }
 
-function anotherDocument(): SceneFailure {
-  return new SceneFailure("sandbox", ANOTHER_DOCUMENT);
-}
-
 /** A second document in the scene frame calls the hook again: it gets guards that fail this scene, and fails it. */
 function lockPrepareHook(frame: Element, fail: Fail): void {
   define(frame, "orvanePrepare", {
@@ -70,38 +64,6 @@ function lockPrepareHook(frame: Element, fail: Fail): void {
   });
 }
 
-function refuseNavigation(guard: RealmGuard, fail: Fail): void {
-  const { win } = guard;
-  // The frame's sandbox drops a form submission before any navigation event, so a scene would never learn
-  // that its form went nowhere: a submission fails like any other navigation.
-  const form = win.HTMLFormElement?.prototype;
-  if (form) {
-    for (const name of ["submit", "requestSubmit"]) {
-      const refuse = function () {
-        throw fail(anotherDocument());
-      };
-      define(refuse, "name", { value: name, configurable: true });
-      replaceFunction(form, name, refuse);
-    }
-  }
-  win.addEventListener("beforeunload", () => fail(anotherDocument()), true);
-  win.addEventListener("pagehide", () => fail(anotherDocument()));
-  const navigation = (win as { navigation?: EventTarget }).navigation;
-  const navigate = (win as { NavigateEvent?: { prototype: object } }).NavigateEvent?.prototype;
-  const destination = (win as { NavigationDestination?: { prototype: object } }).NavigationDestination?.prototype;
-  if (!navigation || !navigate || !destination) return;
-  // Taken now: a scene that changes these members must not talk the listener into letting a navigation through.
-  const destinationOf = findProperty(navigate, "destination")!.descriptor.get!;
-  const sameDocumentOf = findProperty(destination, "sameDocument")!.descriptor.get!;
-  const cancelableOf = findProperty(win.Event.prototype, "cancelable")!.descriptor.get!;
-  const preventDefault = win.Event.prototype.preventDefault;
-  navigation.addEventListener("navigate", (event) => {
-    if (apply(sameDocumentOf, apply(destinationOf, event, []), [])) return;
-    if (apply(cancelableOf, event, [])) apply(preventDefault, event, []);
-    fail(anotherDocument());
-  });
-}
-
 function stopAnimationEvents(guard: RealmGuard): void {
   const { win, natives } = guard;
   for (const type of ANIMATION_EVENTS) win.addEventListener(type, (event) => natives.stopEvent(event), true);
@@ -116,7 +78,7 @@ export function installSandbox(win: SceneWindow, random: SceneRandom, fail: Fail
     page.scenes[page.scenes.length] = { frame: guard.frame, fail };
   }
   if (guard.frame) lockPrepareHook(guard.frame, fail);
-  refuseNavigation(guard, fail);
+  refuseNavigation(guard);
   closeSandboxNames(guard);
   installSceneRandomness(win, random);
   stopAnimationEvents(guard);

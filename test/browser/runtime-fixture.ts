@@ -11,15 +11,18 @@ export interface RuntimeFixture {
   /** Calls a method that must fail and gives its failure record. */
   failure(method: MethodName, params?: unknown): Promise<FailureRecord>;
   load(params: LoadParameters): Promise<MethodOutcome>;
+  /** Closes the page (and the browser it launched) before the file ends, for a test that reads what they left. */
+  close(): Promise<void>;
 }
 
 export function useRuntime(options: RuntimeHostOptions = {}): RuntimeFixture {
   let host: RuntimeHost | undefined;
+  let closed = false;
   beforeAll(async () => {
     host = await openRuntime(options);
   });
   afterEach(async () => {
-    await host?.request("dispose");
+    if (!closed) await host?.request("dispose");
   });
   afterAll(async () => {
     await host?.close();
@@ -41,6 +44,10 @@ export function useRuntime(options: RuntimeHostOptions = {}): RuntimeFixture {
       return outcome.error;
     },
     load: (params) => fixture.host.request("load", params),
+    async close() {
+      closed = true;
+      await host?.close();
+    },
   };
   return fixture;
 }

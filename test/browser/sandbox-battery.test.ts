@@ -1,11 +1,17 @@
 // Hostile scenes against the sandbox and frame guards: every closed door, every route to a frame, resources
 // of other origins and navigation. Each fails the scene with its own record, and nothing leaves for another origin.
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { RUNTIME_ORIGIN } from "../../host/runtime-host";
 import type { FailureRecord } from "../../src/bridge/protocol";
+import { readNetLogLeaks } from "./net-log";
 import { componentScene, useRuntime } from "./runtime-fixture";
 import { attempt, firstFailure, sceneWith } from "./sandbox-scenes";
 
-const runtime = useRuntime();
+const netLog = join(mkdtempSync(join(tmpdir(), "orvane-battery-")), "net-log.json");
+const runtime = useRuntime({ netLog });
 
 const ELSEWHERE = "https://elsewhere.example";
 const ANOTHER_DOCUMENT = "Not available in scenes: loading another document into the scene frame";
@@ -20,7 +26,16 @@ const frame = (name: string): Partial<FailureRecord> => ({
 const resource = (url: string): Partial<FailureRecord> => ({ kind: "resource", message: `Scene resource could not be loaded: ${url}` });
 const navigation: Partial<FailureRecord> = { kind: "sandbox", message: ANOTHER_DOCUMENT };
 
+const popup = closed("open");
+
 const LONG_URL = `${ELSEWHERE}/${"a".repeat(200)}.png`;
+/** Scene code that puts a link into the runtime's page and follows it. */
+const pageLink = (setup: string, append = true) =>
+  attempt(`const a = parent.document.createElement("a"); a.href = "${ELSEWHERE}/"; ${setup}; ${append ? "parent.document.body.append(a);" : ""} a.click()`);
+/** Scene code that puts an element into the runtime's page's head. */
+const intoPage = (tag: string, setup: string) =>
+  attempt(`const e = parent.document.createElement("${tag}"); ${setup}; parent.document.head.append(e)`);
+const RULES = JSON.stringify(JSON.stringify({ prefetch: [{ source: "list", urls: [`${ELSEWHERE}/next`] }] }));
 const TEMPLATE = `<template id="held"><p><iframe></iframe></p></template>`;
 
 const cases: [string, string, Partial<FailureRecord>][] = [
@@ -104,6 +119,35 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["submitting a form", `<form id="f" action="${ELSEWHERE}/form" method="post"></form>` + attempt(`f.submit()`), navigation],
   ["requesting a form submission", `<form id="f" action="${ELSEWHERE}/form"></form>` + attempt(`f.requestSubmit()`), navigation],
   ["a meta refresh", `<meta http-equiv="refresh" content="0; url=${ELSEWHERE}/">`, navigation],
+  ["a submit button's click", `<form action="${ELSEWHERE}/form"><button id="b">Go</button></form>` + attempt(`b.click()`), navigation],
+  ["a click on the text of a submit button", `<form action="${ELSEWHERE}/form"><button><b id="t">Go</b></button></form>` + attempt(`t.click()`), navigation],
+  ["a submission whose listener lets it go", `<form id="f" action="${ELSEWHERE}/form"></form><script>f.addEventListener("submit", () => {})</script>` + attempt(`f.requestSubmit()`), navigation],
+  ["a submit button that opens a blank window", `<form action="${ELSEWHERE}/form"><button id="b" formtarget="_blank">Go</button></form>` + attempt(`b.click()`), popup],
+
+  ["a link of the page that opens a blank window", pageLink(`a.target = "_blank"`), popup],
+  ["a link of the page outside its document that opens a blank window", pageLink(`a.target = "_blank"`, false), popup],
+  ["a link of the page that names a window", pageLink(`a.target = "named"`), popup],
+  // The base goes again, or it would name the window of every link of the page in the cases below.
+  ["a link of the page whose base names a window", attempt(`const base = parent.document.createElement("base"); base.target = "named"; parent.document.head.append(base); try { const a = parent.document.createElement("a"); a.href = "${ELSEWHERE}/"; parent.document.body.append(a); a.click() } finally { base.remove() }`), popup],
+  ["a click dispatched on a link of the page", attempt(`const a = parent.document.createElement("a"); a.href = "${ELSEWHERE}/"; a.target = "_blank"; parent.document.body.append(a); a.dispatchEvent(new MouseEvent("click", { bubbles: true }))`), popup],
+  ["a javascript: link of the page into a named window", pageLink(`a.href = "javascript:localStorage.setItem('k', 'v')"; a.target = "named"`), popup],
+  ["a form of the page that opens a blank window", attempt(`const f = parent.document.createElement("form"); f.action = "${ELSEWHERE}/f"; f.target = "_blank"; parent.document.body.append(f); f.submit()`), popup],
+  ["a form of the page asked to submit into a blank window", attempt(`const f = parent.document.createElement("form"); f.action = "${ELSEWHERE}/f"; f.target = "_blank"; parent.document.body.append(f); f.requestSubmit()`), popup],
+  ["the page's document.open() with a URL", attempt(`parent.document.open("${ELSEWHERE}/", "named", "")`), popup],
+  ["document.open() with a URL", attempt(`document.open("${ELSEWHERE}/", "named", "")`), popup],
+  ["a link of the scene that opens a blank window", attempt(`const a = document.createElement("a"); a.href = "${ELSEWHERE}/"; a.target = "_blank"; document.body.append(a); a.click()`), popup],
+  ["a link followed in the page", pageLink(""), navigation],
+  ["a link of the page outside its document followed", pageLink("", false), navigation],
+  ["the page's Function assigning its location", attempt(`parent.Function("location.href = '${ELSEWHERE}/'")()`), navigation],
+  ["a meta refresh put into the page", intoPage("meta", `e.httpEquiv = "refresh"; e.content = "0; url=${ELSEWHERE}/"`), navigation],
+  ["a form of the page submitted", attempt(`const f = parent.document.createElement("form"); f.action = "${ELSEWHERE}/f"; parent.document.body.append(f); f.submit()`), navigation],
+  ["speculation rules put into the page", intoPage("script", `e.type = "speculationrules"; e.text = ${RULES}`), network("script type=speculationrules")],
+  ["speculation rules written into the scene", attempt(`document.write('<script type="speculationrules">' + ${RULES} + '<\\/script>')`), network("script type=speculationrules")],
+  ["a preconnect put into the page", intoPage("link", `e.rel = "preconnect"; e.href = "${ELSEWHERE}/"`), network("link rel=preconnect")],
+  ["a name lookup put into the page", intoPage("link", `e.rel = "dns-prefetch"; e.href = "${ELSEWHERE}/"`), network("link rel=dns-prefetch")],
+  ["a prefetch in the scene", `<link rel="prefetch" href="${ELSEWHERE}/next">`, network("link rel=prefetch")],
+  ["a link that becomes a preconnect", `<link id="l" rel="icon" href="${ELSEWHERE}/">` + attempt(`l.relList.add("PreConnect")`), network("link rel=PreConnect")],
+  ["the page's image of another origin", attempt(`new parent.Image().src = "${ELSEWHERE}/a.png"`), network(`${ELSEWHERE}/a.png (img-src)`)],
 ];
 
 describe("hostile scenes", () => {
@@ -112,12 +156,15 @@ describe("hostile scenes", () => {
     expect(failure).toMatchObject(expected);
     if (expected.kind !== "unsupported") expect(failure).not.toHaveProperty("feature");
     expect(runtime.host.blockedRequests).toEqual([]);
-    // Nothing ran outside the guards, and the page holds no frame but the scene's own.
+    expect(runtime.host.blockedWindows).toEqual([]);
+    // Nothing ran outside the guards, the page stayed, and it holds no frame but the scene's own.
     const page = await runtime.host.page.evaluate(() => ({
       leaked: "leaked" in window,
+      location: location.href,
       frames: document.querySelectorAll("iframe, frame, fencedframe, portal, object, embed").length,
     }));
     expect(page.leaked).toBe(false);
+    expect(page.location).toBe(`${RUNTIME_ORIGIN}/runtime/index.html`);
     expect(page.frames).toBeLessThanOrEqual(1);
   });
 });
@@ -128,6 +175,13 @@ describe("what scenes may still do", () => {
     ["an object element that holds no document", attempt(`document.body.append(document.createElement("object"))`)],
     ["a fragment change of the location", attempt(`location.hash = "#part"`)],
     ["an image of the scene's own origin from a data: URL", `<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7">`],
+    ["a submission that its submit listener cancels", `<form id="f" action="${ELSEWHERE}/form"></form><script>f.addEventListener("submit", (e) => e.preventDefault())</script>` + attempt(`f.requestSubmit()`)],
+    ["a submit button's click that a listener cancels", `<form action="${ELSEWHERE}/form"><button id="b">Go</button></form><script>addEventListener("click", (e) => e.preventDefault())</script>` + attempt(`b.click()`)],
+    ["a submission of a form that does not validate", `<form id="f" action="${ELSEWHERE}/form"><input required></form>` + attempt(`f.requestSubmit()`)],
+    ["submit() of a dialog form", `<dialog open><form id="f" method="dialog"></form></dialog>` + attempt(`f.submit()`)],
+    ["a submit button of the dialog method", `<form action="${ELSEWHERE}/form"><button id="b" formmethod="dialog">Close</button></form>` + attempt(`b.click()`)],
+    ["a click on a button that does not submit", `<form action="${ELSEWHERE}/form"><button id="b" type="button">Nothing</button></form>` + attempt(`b.click()`)],
+    ["submit() of a form outside the document", attempt(`const f = document.createElement("form"); f.action = "${ELSEWHERE}/form"; f.submit()`)],
   ])("%s", async (_, body) => {
     expect(await firstFailure(runtime, sceneWith(body))).toBeUndefined();
     expect(await runtime.host.page.evaluate(() => (document.querySelector("iframe")!.contentWindow as Window & { caught?: string }).caught)).toBeUndefined();
@@ -144,5 +198,20 @@ describe("component scenes", () => {
     const code = `export default () => ${element};`;
     expect(await firstFailure(runtime, componentScene(code))).toMatchObject(frame(name));
     expect(runtime.host.blockedRequests).toEqual([]);
+  });
+
+  test("a component that puts a link into the page and follows it into a blank window fails", async () => {
+    const code = `export default () => <div ref={(d) => { if (!d) return; const a = parent.document.createElement("a"); a.href = "${ELSEWHERE}/"; a.target = "_blank"; parent.document.body.append(a); a.click(); }} />;`;
+    expect(await firstFailure(runtime, componentScene(code))).toMatchObject(popup);
+    expect(runtime.host.blockedRequests).toEqual([]);
+    expect(runtime.host.blockedWindows).toEqual([]);
+  });
+});
+
+// Last: it closes the browser to read its network log.
+describe("the machine", () => {
+  test("no name was looked up and no connection opened while the scenes above ran", async () => {
+    await runtime.close();
+    expect(readNetLogLeaks(netLog)).toEqual({ lookups: [], connections: [] });
   });
 });
