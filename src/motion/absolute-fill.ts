@@ -3,15 +3,15 @@ import { createElement } from "react";
 import { fillStyle } from "./fill-style";
 import { checkRefusedProps } from "./prop-checks";
 
-const FILL_REFUSES = [
+export const FILL_REFUSES = [
   "from", "durationInFrames", "trimBefore", "playbackRate", "loop", "freeze", "hidden", "name", "showInTimeline",
   "premountFor", "postmountFor", "styleWhilePremounted", "styleWhilePostmounted", "layout",
-];
+] as const;
 
-const IMG_REFUSES = [
+export const IMG_REFUSES = [
   "effects", "effectsOutputSize", "cropLeft", "cropRight", "cropTop", "cropBottom", "onImageError", "onImageFrame",
   "maxRetries", "pauseWhenLoading", "delayRenderTimeoutInMilliseconds", "delayRenderRetries", ...FILL_REFUSES,
-];
+] as const;
 
 export function AbsoluteFill(props: Record<string, unknown>) {
   checkRefusedProps("AbsoluteFill", props, FILL_REFUSES);

@@ -5,7 +5,7 @@ import { isPositiveSafeInteger } from "../player/load-options";
 import { CompositionRegistry, isComponent } from "./contexts";
 import { checkAllowedProps } from "./prop-checks";
 
-const COMPOSITION_PROPS = ["id", "component", "width", "height", "fps", "durationInFrames", "defaultProps"];
+export const COMPOSITION_PROPS = ["id", "component", "width", "height", "fps", "durationInFrames", "defaultProps"] as const;
 const ID = /^[\p{L}\p{N}-]+$/u;
 
 export function Composition(props: Record<string, unknown>): null {

@@ -11,7 +11,7 @@ import {
 } from "./interpolation-range";
 
 const NAME = "interpolateColors()";
-const OPTIONS = ["easing"] as const;
+export const INTERPOLATE_COLORS_OPTIONS = ["easing"] as const;
 
 const mix = (from: number, to: number, progress: number): number => from + progress * (to - from);
 
@@ -19,7 +19,7 @@ export function interpolateColors(input: unknown, inputRange: unknown, outputRan
   const x = checkInput(NAME, input);
   const range = checkInputRange(NAME, inputRange);
   const colors = checkOutputLength(NAME, range, outputRange).map((text) => parseColor(text).color);
-  const checked = checkOptions(NAME, options, OPTIONS);
+  const checked = checkOptions(NAME, options, INTERPOLATE_COLORS_OPTIONS);
   const easings = checkEasings(NAME, checked.easing, range.length - 1);
 
   let color: ColorValue = colors[0]!;

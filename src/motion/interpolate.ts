@@ -12,8 +12,8 @@ import {
 } from "./interpolation-range";
 
 const NAME = "interpolate()";
-const OPTIONS = ["extrapolateLeft", "extrapolateRight", "easing"] as const;
-const EXTRAPOLATIONS = ["extend", "clamp", "identity", "wrap"] as const;
+export const INTERPOLATE_OPTIONS = ["extrapolateLeft", "extrapolateRight", "easing"] as const;
+export const EXTRAPOLATIONS = ["extend", "clamp", "identity", "wrap"] as const;
 type Extrapolation = (typeof EXTRAPOLATIONS)[number];
 
 function checkOutputs(outputs: readonly unknown[]): readonly number[] {
@@ -36,7 +36,7 @@ export function interpolate(input: unknown, inputRange: unknown, outputRange: un
   const x = checkInput(NAME, input);
   const range = checkInputRange(NAME, inputRange);
   const outputs = checkOutputs(checkOutputLength(NAME, range, outputRange));
-  const checked = checkOptions(NAME, options, OPTIONS);
+  const checked = checkOptions(NAME, options, INTERPOLATE_OPTIONS);
   const left = checkExtrapolation("extrapolateLeft", checked.extrapolateLeft);
   const right = checkExtrapolation("extrapolateRight", checked.extrapolateRight);
   const easings = checkEasings(NAME, checked.easing, range.length - 1);

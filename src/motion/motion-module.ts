@@ -29,8 +29,9 @@ export interface MotionBinding {
 }
 
 const DEFAULT_DELAY_TIMEOUT_MS = 30_000;
+export const DELAY_OPTIONS = ["timeoutInMilliseconds", "retries"] as const;
 
-export function createMotionModule(binding: MotionBinding): object {
+export function createMotionModule(binding: MotionBinding) {
   const Sequence = makeSequence(binding.starts);
   const Series = makeSeries(Sequence);
 
@@ -40,7 +41,7 @@ export function createMotionModule(binding: MotionBinding): object {
 
   function delayRender(label?: unknown, options?: unknown): number {
     if (label !== undefined && typeof label !== "string") throw new TypeError("delayRender(): label must be a string");
-    const checked = checkOptions("delayRender()", options, ["timeoutInMilliseconds", "retries"]);
+    const checked = checkOptions("delayRender()", options, DELAY_OPTIONS);
     const timeout = checked.timeoutInMilliseconds ?? DEFAULT_DELAY_TIMEOUT_MS;
     if (typeof timeout !== "number" || !Number.isFinite(timeout) || timeout <= 0) {
       throw new TypeError("delayRender(): timeoutInMilliseconds must be a positive number");

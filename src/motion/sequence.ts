@@ -8,7 +8,7 @@ import { checkAllowedProps } from "./prop-checks";
 export const SEQUENCE_PROPS = [
   "from", "durationInFrames", "layout", "style", "className", "name", "showInTimeline", "premountFor", "postmountFor",
   "children", "ref",
-];
+] as const;
 
 export interface SequenceProps {
   from?: unknown;

@@ -5,10 +5,10 @@ import { isPositiveSafeInteger } from "../player/load-options";
 import { checkAllowedProps } from "./prop-checks";
 import { checkSequenceProps, type SequenceComponent, type SequenceProps } from "./sequence";
 
-const SERIES_SEQUENCE_PROPS = [
+export const SERIES_SEQUENCE_PROPS = [
   "durationInFrames", "offset", "layout", "style", "className", "name", "showInTimeline", "premountFor", "postmountFor",
   "children", "ref",
-];
+] as const;
 
 export function makeSeries(Sequence: SequenceComponent) {
   function SeriesSequence(): never {

@@ -15,7 +15,7 @@ export interface SpringParameters {
   dampedOmega: number;
 }
 
-const CONFIG_OPTIONS = ["mass", "damping", "stiffness", "overshootClamping"] as const;
+export const CONFIG_OPTIONS = ["mass", "damping", "stiffness", "overshootClamping"] as const;
 
 /** Frames looked at before a spring counts as never coming to rest. */
 export const SETTLING_FRAME_LIMIT = 10_000_000;

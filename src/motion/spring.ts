@@ -2,7 +2,7 @@
 import { checkOptions } from "../bridge/checks";
 import { checkSpringConfig, settlingFrames, springDisplacement } from "./spring-physics";
 
-const SPRING_OPTIONS = [
+export const SPRING_OPTIONS = [
   "frame",
   "fps",
   "config",
@@ -13,7 +13,7 @@ const SPRING_OPTIONS = [
   "durationRestThreshold",
   "delay",
 ] as const;
-const MEASURE_OPTIONS = ["fps", "config", "threshold", "from", "to"] as const;
+export const MEASURE_OPTIONS = ["fps", "config", "threshold", "from", "to"] as const;
 const DEFAULT_REST_THRESHOLD = 0.005;
 
 function checkFps(name: string, fps: unknown): number {

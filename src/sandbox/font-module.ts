@@ -6,8 +6,9 @@ import { weightRange } from "../values/font-weight";
 import type { SceneFont } from "./font-list";
 
 export const FONT_MODULE_PREFIX = "@remotion/google-fonts/";
+export const LOAD_FONT_OPTIONS = ["weights", "subsets", "ignoreTooManyRequestsWarning"] as const;
 
-export function createFontModule(specifier: string, fonts: readonly SceneFont[], loaded: () => Promise<void>): object {
+export function createFontModule(specifier: string, fonts: readonly SceneFont[], loaded: () => Promise<void>) {
   const key = specifier.slice(FONT_MODULE_PREFIX.length);
   const matching = key === "" ? [] : fonts.filter((font) => familyKey(font.family) === key);
   if (matching.length === 0) {
@@ -16,9 +17,9 @@ export function createFontModule(specifier: string, fonts: readonly SceneFont[],
   const family = matching[0]!.family;
   const fontFamily = cssString(family);
 
-  function loadFont(style?: unknown, options?: unknown): object {
+  function loadFont(style?: unknown, options?: unknown) {
     if (style !== undefined && typeof style !== "string") throw new TypeError("loadFont(): style must be a string");
-    const checked = checkOptions("loadFont()", options, ["weights", "subsets", "ignoreTooManyRequestsWarning"]);
+    const checked = checkOptions("loadFont()", options, LOAD_FONT_OPTIONS);
     const candidates = style === undefined ? matching : matching.filter((font) => font.style === style);
     if (candidates.length === 0) throw new SceneFailure("font", `Font style ${style} of ${family} is not provided by the host`);
     if (checked.weights !== undefined) {
