@@ -1,14 +1,22 @@
-// Builds the runtime page and script, and the host tool's command line.
-// With --if-stale it builds only when a source changed since the last build.
+// Builds the runtime page and script, and the host tool: its command line, and its library with the
+// library's type declarations. With --if-stale it builds only when a source changed since the last build.
 import { build as esbuild } from "esbuild";
+import { execFile } from "node:child_process";
 import { readdirSync, statSync } from "node:fs";
 import { copyFile, mkdir, readFile, writeFile } from "node:fs/promises";
 import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
+import { promisify } from "node:util";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const at = (...parts) => join(root, ...parts);
+
+function libraryDeclarations() {
+  return promisify(execFile)(at("node_modules/.bin/tsc"), ["-p", at("host/tsconfig.library.json")]).catch((error) => {
+    throw new Error(`The host library's type declarations did not build:\n${error.stdout}${error.stderr}`);
+  });
+}
 
 export async function build({ quiet = false } = {}) {
   await mkdir(at("dist/orvane-motion"), { recursive: true });
@@ -26,8 +34,10 @@ export async function build({ quiet = false } = {}) {
       logLevel: "error",
     }),
     copyFile(at("src/orvane-motion/index.html"), at("dist/orvane-motion/index.html")),
+    libraryDeclarations(),
     ...[
       ["host/cli.ts", "dist/host/cli.mjs"],
+      ["host/runtime-host.ts", "dist/host/runtime-host.mjs"],
     ].map(([entry, out]) =>
       esbuild({
         entryPoints: [at(entry)],
