@@ -23,3 +23,9 @@ export function runProgram(command: string, args: readonly string[], cwd?: strin
 export function runCli(cwd: string | undefined, args: readonly string[]): Promise<Run> {
   return runProgram(process.execPath, [CLI, ...args], cwd);
 }
+
+/**
+ * Options for groups of tests that run the command line: each run launches its own browser, which takes
+ * seconds when the whole suite runs at once, and some tests run it several times.
+ */
+export const CLI_GROUP = { timeout: 60_000 };

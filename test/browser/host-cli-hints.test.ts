@@ -6,7 +6,7 @@ import { copyFile, mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { runCli, type Run } from "./cli-run";
+import { CLI_GROUP, type Run, runCli } from "./cli-run";
 
 const FONT_FILE = ["/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf", "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf"].find(
   (file) => existsSync(file),
@@ -60,7 +60,7 @@ afterAll(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
-describe.concurrent("the size and timing options", () => {
+describe.concurrent("the size and timing options", CLI_GROUP, () => {
   test.each([
     [
       "a component scene without a size",
@@ -97,7 +97,7 @@ describe.concurrent("the size and timing options", () => {
   });
 });
 
-describe.concurrent("files and fonts", () => {
+describe.concurrent("files and fonts", CLI_GROUP, () => {
   test("staticFile() without --static names the option", async () => {
     expect((await run("check", "static-file.tsx", ...SIZE)).stderr).toBe(
       'static-file.tsx:4:19: resource: The host gives no static files: staticFile("logo.png") (frame 0)\n' +
@@ -143,7 +143,7 @@ describe.concurrent("files and fonts", () => {
   });
 });
 
-describe.concurrent("the scene's own code", () => {
+describe.concurrent("the scene's own code", CLI_GROUP, () => {
   test("a syntax failure shows the scene's line with a caret under the column, tabs kept", async () => {
     expect(await run("info", "syntax.tsx", ...SIZE)).toEqual({
       code: 1,

@@ -4,7 +4,7 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { runCli, type Run } from "./cli-run";
+import { CLI_GROUP, type Run, runCli } from "./cli-run";
 
 const FONT_FILE = ["/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf", "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf"].find(
   (file) => existsSync(file),
@@ -52,7 +52,7 @@ afterAll(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
-describe.concurrent("failures", () => {
+describe.concurrent("failures", CLI_GROUP, () => {
   test.each([
     ["an error while loading, with its position", ["info", "throws.html"], "throws.html:3:9: scene: boom"],
     ["a host failure, without a position", ["info", "stepped.html", "--start-time", "1.5"], "stepped.html: host: startTime must be an integer number of milliseconds\nhint: --start-time takes whole milliseconds"],
@@ -94,7 +94,7 @@ describe.concurrent("failures", () => {
   });
 });
 
-describe.concurrent("help, info and check", () => {
+describe.concurrent("help, info and check", CLI_GROUP, () => {
   test("--help names every command, --version the package's version", async () => {
     const result = await run("--help");
     expect(result.code).toBe(0);
@@ -136,7 +136,7 @@ describe.concurrent("help, info and check", () => {
   });
 });
 
-describe.concurrent("load options reach the runtime", () => {
+describe.concurrent("load options reach the runtime", CLI_GROUP, () => {
   test.each([
     [["--props", '{ "title": "Hello" }'], `stepped.html: host: ${HTML_ONLY}\nhint: ${HTML_HINT}`],
     [["--props", "@props.json"], `stepped.html: host: ${HTML_ONLY}\nhint: ${HTML_HINT}`],
@@ -155,7 +155,7 @@ describe.concurrent("load options reach the runtime", () => {
 
 const SUMMARY = /^Wrote (\d+) frames? to (\S+) in \d+\.\d s( \(\d+\.\d frames\/s\))?\n$/;
 
-describe.concurrent("render", () => {
+describe.concurrent("render", CLI_GROUP, () => {
   test("writes one PNG of the scene's area per frame into frames/, the same bytes on a second run, and sums up", async () => {
     const result = await run("render", "stepped.html");
     expect(result).toMatchObject({ code: 0, stderr: "" });

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../../host/chromium";
-import { CLI, runProgram, type Run } from "./cli-run";
+import { CLI, CLI_GROUP, type Run, runProgram } from "./cli-run";
 import { openRuntime, PAGE_CLOSED, RequestTimeout } from "../../host/runtime-host";
 
 const HANGS_AT_FIVE = `<!doctype html><body><script>
@@ -14,7 +14,7 @@ window.orvaneMotion = { version: 1, width: 8, height: 8, fps: 10, frames: 10, re
 } };
 </script></body>`;
 const HANGS_WHILE_LOADING = "while (true) {}\nexport default function Never() {\n  return null;\n}\n";
-const ENDLESS = "frame 5 did not finish within 1.5 s (an endless loop in the scene?)";
+const ENDLESS = "frame 5 did not finish within 3 s (an endless loop in the scene?)";
 let folder: string;
 
 const run = (command: string, args: string[]): Promise<Run> => runProgram(command, args, folder);
@@ -31,10 +31,10 @@ afterAll(async () => {
   if (folder) await rm(folder, { recursive: true, force: true });
 });
 
-describe.concurrent("the command line", () => {
+describe.concurrent("the command line", CLI_GROUP, () => {
   test.each([
-    ["check", ["check", "hangs.html", "--timeout", "1.5"], `hangs.html: timeout: ${ENDLESS}`],
-    ["render", ["render", "hangs.html", "--timeout", "1.5"], `hangs.html: timeout: ${ENDLESS}`],
+    ["check", ["check", "hangs.html", "--timeout", "3"], `hangs.html: timeout: ${ENDLESS}`],
+    ["render", ["render", "hangs.html", "--timeout", "3"], `hangs.html: timeout: ${ENDLESS}`],
     [
       "a load",
       ["info", "loading.tsx", "--width", "8", "--height", "8", "--fps", "10", "--duration", "10", "--timeout", "1"],
@@ -46,7 +46,7 @@ describe.concurrent("the command line", () => {
 
   test("the same on a terminal, where the progress bar is drawn and then closed", async (context) => {
     if (!(await hasScript())) context.skip();
-    const result = await run("script", ["-qec", `${process.execPath} ${CLI} check hangs.html --timeout 1.5`, "/dev/null"]);
+    const result = await run("script", ["-qec", `${process.execPath} ${CLI} check hangs.html --timeout 3`, "/dev/null"]);
     expect(result.code).toBe(1);
     const [bar, line, ...rest] = result.stdout.split(/\r?\n/);
     expect(bar).toMatch(/^\r?check \[.*\] 1\/10 /);
@@ -55,7 +55,7 @@ describe.concurrent("the command line", () => {
   });
 });
 
-describe("the host library", () => {
+describe("the host library", CLI_GROUP, () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchChromium();
@@ -65,7 +65,7 @@ describe("the host library", () => {
   test("request() rejects at the deadline, the page is closed, and a new page opens in the same browser", async () => {
     const host = await openRuntime({ browser });
     expect(await host.request("load", { kind: "html", code: HANGS_AT_FIVE })).toMatchObject({ ok: true });
-    expect(await host.request("seek", { frame: 4 }, { timeout: 1000 })).toEqual({ ok: true, result: { frame: 4 } });
+    expect(await host.request("seek", { frame: 4 })).toEqual({ ok: true, result: { frame: 4 } });
     const hung = host.request("seek", { frame: 5 }, { timeout: 1000 });
     const other = expect(host.request("info")).rejects.toThrow(PAGE_CLOSED);
     await expect(hung).rejects.toThrow(RequestTimeout);
