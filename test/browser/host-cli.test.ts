@@ -4,7 +4,7 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { CLI_GROUP, type Run, runCli } from "./cli-run";
+import { CLI_GROUP, type Run, runCli, runProgram } from "./cli-run";
 
 const FONT_FILE = ["/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf", "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf"].find(
   (file) => existsSync(file),
@@ -125,6 +125,11 @@ describe.concurrent("help, info and check", CLI_GROUP, () => {
       stderr: "",
     });
     expect(await run("check", "stepped.html")).toEqual({ code: 0, stdout: "OK (3 frames)\n", stderr: "" });
+  });
+
+  test("npm run -s motion runs in the folder it was started from and prints the command's output alone", async () => {
+    const result = await runProgram("npm", ["run", "-s", "motion", "--", "info", "svg-logo.html"], resolve("examples"));
+    expect(result).toMatchObject({ code: 0, stdout: JSON.stringify({ kind: "html", width: 512, height: 512, fps: 30, frames: 60, composition: null, compositions: [] }, null, 2) + "\n" });
   });
 
   test("validate answers OK for a good document and exits 1 with the breach for a bad one", async () => {
