@@ -1,5 +1,6 @@
 // The objects a box paints itself, made from its box paints: backgrounds, gradient layers and
 // borders placed in the box, the box shadow carried by the bottom-most fill when a shape can hold it.
+import type { StyleReader } from "./feature-checks";
 import { multiply, translation, type Affine } from "../values/affine";
 import { UnsupportedError } from "../values/unsupported-error";
 import type { BoxMetrics } from "./box-geometry";
@@ -14,7 +15,7 @@ const COVERS = 1e-6;
 
 export interface PaintedBox {
   element: Element;
-  style: CSSStyleDeclaration;
+  style: StyleReader;
   metrics: BoxMetrics;
   matrix: Affine;
   node: NodeId;

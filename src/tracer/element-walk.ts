@@ -2,6 +2,7 @@
 // element placed by its box matrix, cut by its ancestors' clips, put in the page's painting order,
 // its box paints, picture and text handed to their readers, and the subtrees that cannot be
 // imported measured as raster parts.
+import type { StyleReader } from "./feature-checks";
 import { corners, multiplyLinear, translation, largestColumnLength, type Affine, type Linear } from "../values/affine";
 import { elementTransform } from "../values/element-transform";
 import { readComputedColor } from "../values/color-computed";
@@ -51,8 +52,11 @@ interface BoxPlacement {
 }
 
 /** The element's 2D linear part after its own transform, and any exclusion its 3D transform brings. */
-function transformed(walk: FrameWalk, style: CSSStyleDeclaration, metrics: BoxMetrics, ctx: WalkContext, node: NodeId, name: string, excluded: string | null) {
-  const transform = elementTransform(style, metrics.width, metrics.height);
+function transformed(walk: FrameWalk, style: StyleReader, metrics: BoxMetrics, ctx: WalkContext, node: NodeId, name: string, excluded: string | null) {
+  const get = (property: string): string => style.getPropertyValue(property);
+  if (TRANSFORMS.every((property) => !isSet(get(property)))) return { linear: ctx.linear, excluded };
+  const parts = { transformOrigin: get("transform-origin"), translate: get("translate"), rotate: get("rotate"), scale: get("scale"), transform: get("transform") };
+  const transform = elementTransform(parts, metrics.width, metrics.height);
   if (isIdentity4(transform)) return { linear: ctx.linear, excluded };
   const sighting = { node, name, feature: "3d-transform", scope: "object" as const, value: style.getPropertyValue("transform") };
   if ((ctx.perspective || ctx.preserve3d) && has3dPart(transform)) excluded = walk.state.excludeBy(excluded, sighting);
@@ -62,7 +66,7 @@ function transformed(walk: FrameWalk, style: CSSStyleDeclaration, metrics: BoxMe
 }
 
 /** An inline element's own background or border, which a piece of text inside a line cannot carry. */
-function inlineFeatures(style: CSSStyleDeclaration, features: NotedFeature[]): void {
+function inlineFeatures(style: StyleReader, features: NotedFeature[]): void {
   const background = style.getPropertyValue("background-color");
   const colored = !background.startsWith("color(") && readComputedColor(background).a > 0;
   const bordered = SIDES.some((side) => pixelNumber(style.getPropertyValue(`border-${side}-width`)) > 0 && style.getPropertyValue(`border-${side}-style`) !== "none");
@@ -72,7 +76,7 @@ function inlineFeatures(style: CSSStyleDeclaration, features: NotedFeature[]): v
 }
 
 /** Whether the element holds the clips and layers of its fixed descendants. */
-function holdsFixed(style: CSSStyleDeclaration): boolean {
+function holdsFixed(style: StyleReader): boolean {
   return (
     [...TRANSFORMS, "perspective"].some((property) => isSet(style.getPropertyValue(property))) ||
     isSet(style.getPropertyValue("filter")) ||

@@ -1,5 +1,6 @@
 // What every reader of a full read shares: the tracer's state, the scene's window and size, and the
 // one way objects are made (their sample built, their look interned, their track extended).
+import type { StyleReader } from "./feature-checks";
 import { buildSample, type SampleInput, type SceneSize } from "./sample-build";
 import type { NodeId, ObjectKey, PaintOrderKey, PartMode, TrackRole } from "./samples";
 import type { MeasureText } from "./text-measure";
@@ -36,7 +37,22 @@ export function makeObject(walk: FrameWalk, fields: ObjectFields): void {
   state.makeObject({ key: fields.key, node: fields.node, role: fields.role, name: fields.name, mode: fields.mode, order: fields.order, sample, members: fields.members });
 }
 
-/** The computed style of an element as the scene's window gives it. */
-export function computedStyle(walk: FrameWalk, element: Element, pseudo?: string): CSSStyleDeclaration {
-  return walk.win.getComputedStyle(element, pseudo);
+/**
+ * The computed style of an element as the scene's window gives it, each property read from the page
+ * once: the readers of one element ask for some properties several times, and every read of a
+ * computed value is a round trip into the page's style engine.
+ */
+export function computedStyle(walk: FrameWalk, element: Element, pseudo?: string): StyleReader {
+  const declaration = walk.win.getComputedStyle(element, pseudo);
+  const values = new Map<string, string>();
+  return {
+    getPropertyValue(property) {
+      let value = values.get(property);
+      if (value === undefined) {
+        value = declaration.getPropertyValue(property);
+        values.set(property, value);
+      }
+      return value;
+    },
+  };
 }

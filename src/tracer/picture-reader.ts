@@ -1,5 +1,6 @@
 // The picture of an `img` box: placed in its content box by object-fit and object-position, with the
 // picture resource it shows.
+import type { StyleReader } from "./feature-checks";
 import { multiply, translation, type Affine } from "../values/affine";
 import { UnsupportedError } from "../values/unsupported-error";
 import type { BoxMetrics } from "./box-geometry";
@@ -16,7 +17,7 @@ export const PICTURE_RADIUS = "Rounded corners of a picture that does not fill i
 
 export interface PictureBox {
   element: HTMLImageElement;
-  style: CSSStyleDeclaration;
+  style: StyleReader;
   metrics: BoxMetrics;
   matrix: Affine;
   node: NodeId;

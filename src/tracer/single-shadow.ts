@@ -10,6 +10,7 @@ const PIXEL_LENGTH = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?px$/i;
 
 /** The one importable shadow of a `box-shadow` or `text-shadow` value, or undefined. */
 export function singleShadow(value: string): SampleShadow | undefined {
+  if (value === "none" || value === "") return undefined;
   const shadows = splitList(value);
   if (shadows.length !== 1) return undefined;
   const items = splitList(shadows[0]!, "whitespace");

@@ -1,5 +1,6 @@
 // What the element walk hands from each element to its children, the part areas that grow around
 // subtrees drawn as raster parts, and the text collector that gathers the text of one box.
+import type { StyleReader } from "./feature-checks";
 import type { Affine, Linear, Point } from "../values/affine";
 import type { BoxMetrics } from "./box-geometry";
 import type { ClipRecord } from "./clip-test";
@@ -48,7 +49,7 @@ export function addArea(into: PartArea, area: PartArea): void {
 
 /** A text node of the collected text, or a line break of a `br`. */
 export type TextPiece =
-  | { kind: "text"; node: Text; text: string; style: CSSStyleDeclaration; opacity: number }
+  | { kind: "text"; node: Text; text: string; style: StyleReader; opacity: number }
   | { kind: "break" };
 
 /** What an SVG `text` brings instead of measured rectangles: its bounding box, centred on the origin. */
@@ -62,7 +63,7 @@ export interface SvgTextBox {
 /** Gathers the text of one box and its inline descendants (or of one SVG `text`) for the text reader. */
 export interface TextCollector {
   element: Element;
-  style: CSSStyleDeclaration;
+  style: StyleReader;
   matrix: Affine;
   /** Null for SVG text. */
   metrics: BoxMetrics | null;
@@ -105,7 +106,7 @@ export interface WalkContext {
   preserve3d: boolean;
   collector: TextCollector | null;
   /** The element's own computed style, which the pieces of its text nodes take. */
-  style: CSSStyleDeclaration | null;
+  style: StyleReader | null;
   /** The node id of the root of the raster part this subtree belongs to. */
   part: NodeId | null;
   area: PartArea | null;
