@@ -46,11 +46,21 @@ describe("trace()", () => {
   });
 
   it("serves info and fit while it runs and refuses the rest", async () => {
-    await runtime.ok("load", { kind: "html", code: MOVING });
-    const tracing = runtime.call("trace");
-    const beside = await Promise.all([runtime.call("seek", { frame: 0 }), runtime.call("trace"), runtime.call("info"), runtime.call("fit", { width: 320, height: 180 })]);
-    expect(beside.map((outcome) => (outcome.ok ? "ok" : outcome.error.message))).toEqual(["A trace is running", "A trace is running", "ok", "ok"]);
+    // Frame 3 waits a second for a picture, so that the trace is surely still running when they arrive.
+    await runtime.host.page.route("**/slow.svg", (route) => {
+      const body = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>';
+      setTimeout(() => void route.fulfill({ body, contentType: "image/svg+xml" }).catch(() => undefined), 1000);
+    });
+    await runtime.ok("load", { kind: "html", code: traceScene({ body: "", render: `if (frame === 3) document.body.innerHTML = '<img src="/slow.svg">';`, frames: 6 }) });
+    let beside: Promise<unknown[]> | undefined;
+    const tracing = runtime.host.request("trace", undefined, {
+      onProgress: (message) => {
+        if (message.frame === 1) beside = Promise.all([runtime.call("seek", { frame: 0 }), runtime.call("trace"), runtime.call("info"), runtime.call("fit", { width: 320, height: 180 })]);
+      },
+    });
     expect((await tracing).ok).toBe(true);
+    const answers = (await beside!) as Awaited<ReturnType<typeof runtime.call>>[];
+    expect(answers.map((outcome) => (outcome.ok ? "ok" : outcome.error.message))).toEqual(["A trace is running", "A trace is running", "ok", "ok"]);
   });
 
   it("fails when the scene is disposed while a frame is being prepared", async () => {
