@@ -72,8 +72,8 @@ function measuredRects(walk: FrameWalk, collector: TextCollector, pieces: readon
 export function readText(walk: FrameWalk, collector: TextCollector, context: TextContext): TextRead | undefined {
   const { state } = walk;
   const { pieces, node, name, style: own, svg } = collector;
-  const shown = pieces.filter(holdsText);
-  if (shown.length === 0) return undefined;
+  const withText = pieces.filter(holdsText);
+  if (withText.length === 0) return undefined;
   const joined = joinPieces(pieces);
   if (!NOT_WHITE_SPACE.test(joined.text)) return undefined;
   const key = objectKey(node, "text");
@@ -103,7 +103,7 @@ export function readText(walk: FrameWalk, collector: TextCollector, context: Tex
   if (collector.atomic) exclude("text-inline-block");
   for (const [feature, value] of features) if (!(feature === "text-shadow" && shadow)) record(feature, "feature", value);
 
-  const allHidden = !shown.some((piece) => piece.style.getPropertyValue("visibility") === "visible");
+  const allHidden = !withText.some((piece) => piece.style.getPropertyValue("visibility") === "visible");
   takeGamutWarnings();
   const runs = textRuns(joined, pieces, {
     svg: svg !== null,
@@ -120,7 +120,7 @@ export function readText(walk: FrameWalk, collector: TextCollector, context: Tex
     shadow = undefined;
   }
 
-  const rects = textRects(walk, collector, shown, joined.text, runs, record);
+  const rects = textRects(walk, collector, withText, joined.text, runs, record);
   if (!rects) return undefined;
   const box = boundsOf(rects);
   const direction = own.getPropertyValue("direction") === "rtl" ? "rtl" : "ltr";
@@ -169,7 +169,7 @@ export function readText(walk: FrameWalk, collector: TextCollector, context: Tex
 function textRects(
   walk: FrameWalk,
   collector: TextCollector,
-  shown: readonly TextNodePiece[],
+  withText: readonly TextNodePiece[],
   text: string,
   runs: readonly TraceTextRun[],
   record: (feature: string, scope: UnsupportedScope) => string,
@@ -179,7 +179,7 @@ function textRects(
   const cache = walk.state.textRects;
   const layout = layoutKey(text, runs, metrics?.width ?? 0, metrics?.height ?? 0);
   const inverted = inverse(collector.matrix);
-  const measured = inverted && measuredRects(walk, collector, shown, inverted);
+  const measured = inverted && measuredRects(walk, collector, withText, inverted);
   if (measured && measured.length > 0) {
     cache.set(element, layout, measured);
     return measured;
