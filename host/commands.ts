@@ -2,9 +2,11 @@
 // exports its Command record, and one entry here.
 import { checkCommand } from "./check-command";
 import type { Command } from "./command";
+import { importCommand } from "./import-command";
 import { infoCommand } from "./info-command";
+import { partsCommand } from "./parts-command";
 import { renderCommand } from "./render-command";
 import { traceCommand } from "./trace-command";
 import { validateCommand } from "./validate-command";
 
-export const COMMANDS: readonly Command[] = [infoCommand, checkCommand, renderCommand, traceCommand, validateCommand];
+export const COMMANDS: readonly Command[] = [infoCommand, checkCommand, renderCommand, traceCommand, importCommand, partsCommand, validateCommand];

@@ -89,6 +89,11 @@ const HINTS: readonly Hint[] = [
     hint: (match, context) => `add a file of ${match[2]} whose weight covers ${match[1]} to ${fontsFileOr(context)}`,
   },
   {
+    kind: "host",
+    pattern: /^fontNames gives the PostScript name of each font given to load\(\): /,
+    hint: (_match, context) => `give --font-names with the PostScript name of each font of ${fontsFileOr(context)}, in its order, joined by commas`,
+  },
+  {
     kind: "unsupported",
     pattern: /^Not supported: /,
     hint: (_match, context) => `what scenes cannot use, and why: ${context.notSupported}`,

@@ -1,0 +1,61 @@
+// A 10 s, 30 fps import of a 100-element 1080 × 1920 scene: end to end through the host protocol, as the
+// app asks for it, and taken apart in the page into seeking, reading, assembly, conversion and checks.
+import { build } from "esbuild";
+import { readFileSync } from "node:fs";
+import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { openRuntime } from "../host/runtime-host";
+import type { LoadParameters } from "../src/bridge/protocol";
+import type { ImportSplit } from "./import-split-probe";
+import { median, report } from "./measure";
+
+const root = fileURLToPath(new URL("../../", import.meta.url));
+const RUNS = 3;
+const LOAD: LoadParameters = {
+  kind: "tsx",
+  code: readFileSync(root + "bench/scenes/import-tiles.tsx", "utf8"),
+  width: 1080,
+  height: 1920,
+  fps: 30,
+  frames: 300,
+};
+
+const probe = await build({ entryPoints: [root + "bench/import-split-probe.ts"], bundle: true, format: "iife", write: false, logLevel: "error" });
+const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+
+const host = await openRuntime({ viewport: { width: 1080, height: 1920 } });
+try {
+  const endToEnd: number[] = [];
+  let document: { elements: unknown[]; unsupported: unknown[] } | undefined;
+  for (let run = 0; run < RUNS; run++) {
+    const loaded = await host.request("load", LOAD);
+    if (!loaded.ok) throw new Error(JSON.stringify(loaded.error));
+    const start = performance.now();
+    const imported = await host.request<typeof document>("import");
+    endToEnd.push(performance.now() - start);
+    if (!imported.ok) throw new Error(JSON.stringify(imported.error));
+    document = imported.result;
+    await host.request("dispose");
+  }
+  report("import, end to end through the host (300 frames)", `${seconds(median(endToEnd))} (target within 5 s)`);
+  report("  elements, entries left out", `${document!.elements.length}, ${document!.unsupported.length}`);
+
+  await host.page.evaluate(probe.outputFiles[0]!.text);
+  const splits: ImportSplit[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    splits.push(await host.page.evaluate((params) => (window as unknown as { orvaneImportSplit(p: unknown): Promise<ImportSplit> }).orvaneImportSplit(params), LOAD));
+  }
+  const part = (key: keyof ImportSplit): number => median(splits.map((split) => split[key]));
+  const stages: [string, number][] = [
+    ["seek (prepare each frame)", part("seekMs")],
+    ["read (pictures, page reading)", part("readMs")],
+    ["assembly", part("assemblyMs")],
+    ["conversion", part("conversionMs")],
+    ["checks (schema and rules)", part("checksMs")],
+  ];
+  const total = stages.reduce((sum, [, ms]) => sum + ms, 0);
+  report("import in the page, by stage", `${seconds(total)} in all, ${part("keys")} keys`);
+  for (const [label, ms] of stages) report(`  ${label}`, `${seconds(ms).padStart(8)}  ${((ms / total) * 100).toFixed(0).padStart(3)}%`);
+} finally {
+  await host.close();
+}
