@@ -2,6 +2,7 @@
 // a gradient card, a bordered rounded panel that fades in, a picture from the scene's files, and a
 // blurred glow that no shape can hold (it becomes a raster part with its reason).
 //   orvane-motion trace examples/boxes.tsx --static examples/static -o trace.json
+//   orvane-motion import examples/boxes.tsx --static examples/static -o boxes-import/
 import { AbsoluteFill, Composition, Img, interpolate, registerRoot, spring, staticFile, useCurrentFrame, useVideoConfig } from "remotion";
 
 const TILES = ["#ef476f", "#ffd166", "#06d6a0"];

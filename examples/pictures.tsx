@@ -2,6 +2,7 @@
 // The sizes are data the scene waits for: delayRender() holds the first frame until every picture
 // has loaded and reported its natural size, then continueRender() lets it settle.
 //   orvane-motion render examples/pictures.tsx --static examples/static
+//   orvane-motion import examples/pictures.tsx --static examples/static -o pictures-import/
 import { useRef, useState } from "react";
 import { AbsoluteFill, Composition, Img, continueRender, delayRender, registerRoot, spring, staticFile, useCurrentFrame, useVideoConfig } from "remotion";
 
