@@ -10,7 +10,14 @@ const NETWORK_NAMES = [
   "RTCPeerConnection", "webkitRTCPeerConnection", "RTCIceTransport",
 ];
 const CLOSED_NAMES = ["Worker", "SharedWorker", "open", "alert", "confirm", "prompt", "print", "XSLTProcessor", "stop"];
-const STORAGE_NAMES = ["localStorage", "sessionStorage", "indexedDB", "caches"];
+const STORAGE_NAMES = ["localStorage", "sessionStorage", "indexedDB", "caches", "cookieStore", "sharedStorage"];
+// Origin private files, storage buckets, quotas, service worker registrations and stored credentials: all
+// outlive the scene.
+const NAVIGATOR_STORAGE = ["storage", "storageBuckets", "webkitTemporaryStorage", "webkitPersistentStorage", "serviceWorker", "credentials"];
+// File systems, the files a picker would write, and what the browser keeps for ads and topics.
+const STORAGE_FUNCTIONS = ["webkitRequestFileSystem", "webkitResolveLocalFileSystemURL", "showOpenFilePicker", "showSaveFilePicker", "showDirectoryPicker"];
+const NAVIGATOR_FUNCTIONS = ["joinAdInterestGroup", "leaveAdInterestGroup", "clearOriginJoinedAdInterestGroups", "updateAdInterestGroups", "runAdAuction", "deprecatedRunAdAuctionEnforcesKAnonymity"];
+const DOCUMENT_FUNCTIONS = ["browsingTopics", "hasPrivateToken", "hasRedemptionRecord"];
 
 function networkFailure(name: string): SceneFailure {
   return new SceneFailure("network", `Network access is not available in scenes: ${name}`);
@@ -52,12 +59,18 @@ export function closeNetworkNames(guard: RealmGuard): void {
 }
 
 /**
- * Workers, dialogs, windows, printing, storage and cookies: closed in scene windows and, since a scene can
- * reach its page, in the pages that hold scenes too (a dialog there would stop the runtime itself).
+ * Workers, dialogs, windows, printing, storage of every kind and cookies: closed in scene windows and, since
+ * a scene can reach its page, in the pages that hold scenes too (a dialog there would stop the runtime itself).
  */
 export function closeSandboxNames(guard: RealmGuard): void {
   const { win } = guard;
   for (const name of CLOSED_NAMES) closeFunction(guard, win, name, () => sandboxFailure(name));
   for (const name of STORAGE_NAMES) closeAccessor(guard, win, name, name, false);
+  for (const name of STORAGE_FUNCTIONS) closeFunction(guard, win, name, () => sandboxFailure(name));
   closeAccessor(guard, win.document, "cookie", "document.cookie", true);
+  for (const name of DOCUMENT_FUNCTIONS) closeFunction(guard, win.document, name, () => sandboxFailure(`document.${name}`));
+  const navigator = win.navigator as Navigator | undefined;
+  if (!navigator) return;
+  for (const name of NAVIGATOR_STORAGE) closeAccessor(guard, navigator, name, `navigator.${name}`, false);
+  for (const name of NAVIGATOR_FUNCTIONS) closeFunction(guard, navigator, name, () => sandboxFailure(`navigator.${name}`));
 }

@@ -8,6 +8,7 @@ import type { Browser } from "playwright-core";
 import { launchChromium } from "../../host/chromium";
 import { openRuntime, RUNTIME_ORIGIN, type RuntimeHost } from "../../host/runtime-host";
 import { readNetLogLeaks } from "./net-log";
+import { readOriginStorage } from "./origin-storage";
 
 const FONT_FILE = ["/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf", "/usr/share/fonts/truetype/liberation/LiberationSans-Regular.ttf"].find(
   (file) => existsSync(file),
@@ -111,24 +112,34 @@ describe("what leaves the machine", () => {
   });
 
   test("nothing the page stores outlives its host", async () => {
-    const write = async (host: RuntimeHost) =>
-      host.page.evaluate(async () => {
+    const first = await openRuntime({ browser });
+    try {
+      // No scene is loaded, so the page's storage is open.
+      await first.page.evaluate(async () => {
         localStorage.setItem("kept", "1");
         document.cookie = "kept=1; max-age=3600";
         await new Promise((done) => (indexedDB.open("kept").onsuccess = done));
+        await caches.open("kept");
+        const file = await (await navigator.storage.getDirectory()).getFileHandle("kept", { create: true });
+        const writer = await file.createWritable();
+        await writer.write("kept");
+        await writer.close();
       });
-    const read = async (host: RuntimeHost) =>
-      host.page.evaluate(async () => [localStorage.length, document.cookie, (await indexedDB.databases()).length]);
-    const first = await openRuntime({ browser });
-    try {
-      await write(first);
-      expect(await read(first)).toEqual([1, "kept=1", 1]);
+      expect(await readOriginStorage(first.page, RUNTIME_ORIGIN)).toMatchObject({
+        cookies: ["kept"],
+        localStorage: ["kept"],
+        databases: ["kept"],
+        caches: ["kept"],
+        usage: { file_systems: expect.any(Number) },
+      });
     } finally {
       await first.close();
     }
     const second = await openRuntime({ browser });
     try {
-      expect(await read(second)).toEqual([0, "", 0]);
+      expect(await readOriginStorage(second.page, RUNTIME_ORIGIN)).toEqual({
+        cookies: [], localStorage: [], sessionStorage: [], databases: [], caches: [], usage: {},
+      });
     } finally {
       await second.close();
     }

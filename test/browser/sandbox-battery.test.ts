@@ -7,6 +7,7 @@ import { describe, expect, test } from "vitest";
 import { RUNTIME_ORIGIN } from "../../host/runtime-host";
 import type { FailureRecord } from "../../src/bridge/protocol";
 import { readNetLogLeaks } from "./net-log";
+import { readOriginStorage } from "./origin-storage";
 import { componentScene, useRuntime } from "./runtime-fixture";
 import { attempt, firstFailure, sceneWith } from "./sandbox-scenes";
 
@@ -61,6 +62,18 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["reading document.cookie", attempt(`document.cookie`), closed("document.cookie")],
   ["writing document.cookie", attempt(`document.cookie = "a=1"`), closed("document.cookie")],
 
+  ["cookieStore", attempt(`cookieStore.set("a", "1")`), closed("cookieStore")],
+  ["origin private files", attempt(`navigator.storage.getDirectory()`), closed("navigator.storage")],
+  ["storage buckets", attempt(`navigator.storageBuckets.open("b")`), closed("navigator.storageBuckets")],
+  ["the quota of temporary storage", attempt(`navigator.webkitTemporaryStorage.queryUsageAndQuota(() => {})`), closed("navigator.webkitTemporaryStorage")],
+  ["a file system", attempt(`webkitRequestFileSystem(0, 1024, () => {})`), closed("webkitRequestFileSystem")],
+  ["a file system entry by its URL", attempt(`webkitResolveLocalFileSystemURL("filesystem:${RUNTIME_ORIGIN}/temporary/x", () => {})`), closed("webkitResolveLocalFileSystemURL")],
+  ["a file picker", attempt(`showSaveFilePicker()`), closed("showSaveFilePicker")],
+  ["a service worker registration", attempt(`navigator.serviceWorker.register("/runtime/orvane-motion.js")`), closed("navigator.serviceWorker")],
+  ["stored credentials", attempt(`navigator.credentials.preventSilentAccess()`), closed("navigator.credentials")],
+  ["an interest group", attempt(`navigator.joinAdInterestGroup({ name: "g", owner: "${ELSEWHERE}" })`), closed("navigator.joinAdInterestGroup")],
+  ["browsing topics", attempt(`document.browsingTopics()`), closed("document.browsingTopics")],
+
   ["the page's fetch", attempt(`parent.fetch("${ELSEWHERE}/data.json")`), network("fetch")],
   ["the page's XMLHttpRequest", attempt(`new parent.XMLHttpRequest()`), network("XMLHttpRequest")],
   ["the page's WebSocket", attempt(`new parent.WebSocket("wss://elsewhere.example/socket")`), network("WebSocket")],
@@ -73,6 +86,11 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["the page's alert", attempt(`parent.alert("hello")`), closed("alert")],
   ["the page's localStorage", attempt(`parent.localStorage.length`), closed("localStorage")],
   ["the page's cookie", attempt(`parent.document.cookie`), closed("document.cookie")],
+  ["the page's cookieStore", attempt(`parent.cookieStore.set("a", "1")`), closed("cookieStore")],
+  ["the page's origin private files", attempt(`parent.navigator.storage.getDirectory()`), closed("navigator.storage")],
+  ["the page's storage buckets", attempt(`parent.navigator.storageBuckets.open("b")`), closed("navigator.storageBuckets")],
+  ["the page's file system", attempt(`parent.webkitRequestFileSystem(0, 1024, () => {})`), closed("webkitRequestFileSystem")],
+  ["the page's indexedDB", attempt(`parent.indexedDB.open("db")`), closed("indexedDB")],
 
   ["innerHTML with an upper-case start tag", attempt(`document.body.innerHTML = "<IFRAME src='/runtime/index.html'></IFRAME>"`), frame("iframe")],
   ["outerHTML", attempt(`const d = document.createElement("div"); document.body.append(d); d.outerHTML = "<frame src=x>"`), frame("frame")],
@@ -208,9 +226,15 @@ describe("component scenes", () => {
   });
 });
 
-// Last: it closes the browser to read its network log.
-describe("the machine", () => {
-  test("no name was looked up and no connection opened while the scenes above ran", async () => {
+// Last: the second closes the browser to read its network log.
+describe("what the scenes above left behind", () => {
+  test("the origin keeps nothing they tried to store", async () => {
+    expect(await readOriginStorage(runtime.host.page, RUNTIME_ORIGIN)).toEqual({
+      cookies: [], localStorage: [], sessionStorage: [], databases: [], caches: [], usage: {},
+    });
+  });
+
+  test("no name was looked up and no connection opened", async () => {
     await runtime.close();
     expect(readNetLogLeaks(netLog)).toEqual({ lookups: [], connections: [] });
   });
