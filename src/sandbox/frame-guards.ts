@@ -4,11 +4,11 @@
 import { hasLiveScenes, type RealmGuard } from "./guard-records";
 import { countFrames } from "./frame-count";
 import { findFrames, frameFailure, frameInMarkup, isFrameLikeName, isFrameName, isNode } from "./frame-search";
-import { apply, define, getOwnDescriptor, lowerCase, mapSet, setAdd, setHas, ELEMENT_NODE } from "./natives";
+import { apply, define, getOwnDescriptor, lowerCase, mapGet, mapSet, match, setAdd, setHas, ELEMENT_NODE } from "./natives";
 
 const XHTML_NAMESPACE = "http://www.w3.org/1999/xhtml";
 
-type Check = (guard: RealmGuard, args: unknown[]) => void;
+type Check = (guard: RealmGuard, args: unknown[], receiver: unknown) => void;
 type ResultCheck = (guard: RealmGuard, result: unknown, receiver: unknown) => void;
 
 function markupCheck(guard: RealmGuard, value: unknown): string {
@@ -43,9 +43,26 @@ const firstMarkup: Check = (guard, args) => {
 const secondMarkup: Check = (guard, args) => {
   if (args.length > 1) args[1] = markupCheck(guard, args[1]);
 };
-const everyMarkup: Check = (guard, args) => {
-  for (let i = 0; i < args.length; i++) args[i] = markupCheck(guard, args[i]);
+// The end of a written text that may be the start of a tag the next write finishes ("<ifr", "<x:").
+const UNFINISHED_TAG = /<[A-Za-z0-9_.:-]*$/;
+// What each document's last write left unfinished: the parser reads the writes as one text.
+const unfinishedWrites = new WeakMap<object, string>();
+
+/** document.write() and writeln(): every argument in one text, read on from where the last write stopped. */
+const documentWrite = (line: boolean): Check => (guard, args, receiver) => {
+  let text = "";
+  for (let i = 0; i < args.length; i++) {
+    args[i] = String(args[i]);
+    text += args[i];
+  }
+  if (line) text += "\n";
+  const remembered = typeof receiver === "object" && receiver !== null;
+  const joined = (remembered ? mapGet(unfinishedWrites, receiver) ?? "" : "") + text;
+  const name = frameInMarkup(joined);
+  if (name !== undefined) throw frameFailure(guard, name);
+  if (remembered) mapSet(unfinishedWrites, receiver, match(UNFINISHED_TAG, joined)?.[0] ?? "");
 };
+
 const insertHtmlCommand: Check = (guard, args) => {
   if (args.length > 2 && lowerCase(String(args[0])) === "inserthtml") args[2] = markupCheck(guard, args[2]);
 };
@@ -94,7 +111,7 @@ function wrapMethod(guard: RealmGuard, owner: object | undefined, name: string, 
   const original = descriptor.value as Function;
   const wrapper = {
     [name](this: unknown, ...args: unknown[]) {
-      before?.(guard, args);
+      before?.(guard, args, this);
       let result: unknown;
       try {
         result = apply(original, this, args);
@@ -159,7 +176,8 @@ export function installFrameGuards(guard: RealmGuard): void {
   }
   wrapMarkupSetter(guard, element, "outerHTML");
   wrapMethod(guard, win.Document, "parseHTMLUnsafe", firstMarkup);
-  for (const name of ["write", "writeln"]) wrapMethod(guard, documentProto, name, everyMarkup);
+  wrapMethod(guard, documentProto, "write", documentWrite(false));
+  wrapMethod(guard, documentProto, "writeln", documentWrite(true));
   wrapMethod(guard, documentProto, "execCommand", insertHtmlCommand);
   wrapMethod(guard, documentProto, "createElement", createElement);
   wrapMethod(guard, documentProto, "createElementNS", createElementNS);

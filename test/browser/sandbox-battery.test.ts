@@ -101,6 +101,10 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["Document.parseHTMLUnsafe", attempt(`Document.parseHTMLUnsafe("<iframe></iframe>")`), frame("iframe")],
   ["document.write", attempt(`document.write("<iframe></iframe>")`), frame("iframe")],
   ["document.writeln", attempt(`document.writeln("<portal>")`), frame("portal")],
+  ["a frame tag split over two writes", attempt(`document.write("<ifr"); document.write("ame src='/runtime/index.html'></iframe><script>parent.leaked = frames[0].Date.now(); frames[0].localStorage.setItem('k', 'v'); frames[0].document.cookie = 'k=v'<\\/script>")`), frame("iframe")],
+  ["a frame tag with a prefix split over three writes", attempt(`document.write("<"); document.write("x:"); document.write("iframe>")`), frame("iframe")],
+  ["a frame tag split over the arguments of one write", attempt(`document.write("<ifr", "ame>")`), frame("iframe")],
+  ["a frame tag that writeln ends", attempt(`document.writeln("<iframe"); document.write("></iframe>")`), frame("iframe")],
   ["execCommand insertHTML", attempt(`document.execCommand("InsertHTML", false, "<iframe>")`), frame("iframe")],
   ["DOMParser", attempt(`new DOMParser().parseFromString("<p><iframe></iframe></p>", "text/html")`), frame("iframe")],
   ["DOMParser of XHTML", attempt(`new DOMParser().parseFromString('<html xmlns="http://www.w3.org/1999/xhtml"><iframe/></html>', "application/xhtml+xml")`), frame("iframe")],
@@ -190,6 +194,7 @@ describe("hostile scenes", () => {
 describe("what scenes may still do", () => {
   test.each([
     ["markup that mentions the word iframe", attempt(`document.body.innerHTML = "<p>iframe, frame and <b>portal</b></p><iframes></iframes>"`)],
+    ["a harmless tag split over two writes", attempt(`document.write("<di"); document.write("v>iframe</div>")`)],
     ["an object element that holds no document", attempt(`document.body.append(document.createElement("object"))`)],
     ["a fragment change of the location", attempt(`location.hash = "#part"`)],
     ["an image of the scene's own origin from a data: URL", `<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7">`],
