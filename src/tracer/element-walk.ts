@@ -12,13 +12,14 @@ import { boxMatrix, boxMetrics, flatten, has3dPart, isIdentity4, type BoxMetrics
 import { makeBoxObjects } from "./box-objects";
 import type { NotedFeature } from "./box-paints";
 import type { ClipRecord } from "./clip-test";
-import { computedStyle, makeObject, type FrameWalk } from "./frame-walk";
-import { rootLook } from "./look-builders";
+import { computedStyle, type FrameWalk } from "./frame-walk";
 import { overflowClip } from "./overflow-clip";
+import { makeRoot } from "./part-root";
 import { boxShadowReach, filterReach, outlineReach } from "./paint-reach";
 import { containsLayoutOrPaint, isFlexOrGrid, isSet, paintOrder } from "./paint-order-keys";
 import { readPicture } from "./picture-reader";
 import { objectKey, type NodeId } from "./samples";
+import { walkOuterSvg } from "./svg-walk";
 import { readText } from "./text-reader";
 import { displayName } from "./trace-names";
 import { addArea, growArea, newArea, ROOT_CONTEXT, widenArea, type PartArea, type TextCollector, type WalkContext } from "./walk-context";
@@ -236,7 +237,11 @@ function visitElement(walk: FrameWalk, element: Element, ctx: WalkContext): Chil
     area,
   };
   const children: ChildEntry[] | undefined = ownCollector ? [] : undefined;
-  if (!replaced && !element.shadowRoot) visitChildren(walk, element, childContext, children);
+  if (svgRoot) {
+    if (placed) walkOuterSvg(walk, element, placed, { opacity, clips: childClips, excluded, prefix: keys.text, style, part, area });
+  } else if (!replaced && !element.shadowRoot) {
+    visitChildren(walk, element, childContext, children);
+  }
 
   let entry = NON_WORD;
   if (ownCollector) {
@@ -293,25 +298,4 @@ function visitChildren(walk: FrameWalk, element: Element, ctx: WalkContext, chil
       if (entry) children?.push(entry);
     }
   }
-}
-
-function makeRoot(walk: FrameWalk, area: PartArea, element: { node: NodeId; name: string; opacity: number; excluded: string | null; hidden: boolean; order: readonly number[] }): void {
-  if (!(area.x1 > area.x0 && area.y1 > area.y0)) return;
-  makeObject(walk, {
-    key: objectKey(element.node, "root"),
-    node: element.node,
-    role: "root",
-    name: element.name,
-    mode: "all",
-    order: element.order,
-    m: translation((area.x0 + area.x1) / 2, (area.y0 + area.y1) / 2),
-    w: area.x1 - area.x0,
-    h: area.y1 - area.y0,
-    opacity: element.opacity,
-    look: rootLook(),
-    clips: [],
-    excluded: element.excluded,
-    hidden: element.hidden,
-    paints: area.unread,
-  });
 }

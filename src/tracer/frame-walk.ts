@@ -3,6 +3,7 @@
 import type { StyleReader } from "./feature-checks";
 import { buildSample, type SampleInput, type SceneSize } from "./sample-build";
 import type { NodeId, ObjectKey, PaintOrderKey, PartMode, TrackRole } from "./samples";
+import type { SvgPictures } from "./svg-pictures";
 import type { MeasureText } from "./text-measure";
 import type { TraceState } from "./trace-state";
 
@@ -12,6 +13,8 @@ export interface FrameWalk {
   state: TraceState;
   win: SceneWindow;
   scene: SceneSize;
+  /** What prepare decoded of the pictures SVG images show. */
+  svgPictures: SvgPictures;
   /** The element whose background became the page background, or null. */
   propagated: Element | null;
   /** The root element lets its content overflow both ways, so the body's overflow clips nothing of its own. */

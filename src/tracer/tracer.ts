@@ -69,6 +69,7 @@ export function openTracer(scene: TracerScene, size: SceneSize, options: TracerO
       state,
       win,
       scene: scenesize,
+      svgPictures: pictures,
       propagated: null,
       rootOverflowVisible: rootStyle.getPropertyValue("overflow-x") === "visible" && rootStyle.getPropertyValue("overflow-y") === "visible",
       measure,

@@ -1,0 +1,52 @@
+// SVG content traced through the host protocol, and the pieces of its trace the SVG tests compare.
+import type { SceneTrace, TraceObject, TracePart, TraceShapeObject } from "../../src/assembly/scene-trace";
+import { htmlScene, type RuntimeFixture } from "./runtime-fixture";
+
+export interface SvgSceneOptions {
+  /** Attributes of the outer svg beyond its size (320 × 180 at the page's top-left corner). */
+  attributes?: string;
+  /** Extra CSS; the page has no margins and the svg is a block. */
+  css?: string;
+  /** HTML around the svg: `{svg}` marks where it goes. */
+  around?: string;
+  /** The body of render({ frame, time, fps }). */
+  render?: string;
+  frames?: number;
+}
+
+/** An HTML scene of 320 × 180 at 30 fps, 3 frames unless told otherwise, with one outer svg holding `content`. */
+export function svgScene(content: string, options: SvgSceneOptions = {}): string {
+  const svg = `<svg id="art" width="320" height="180" ${options.attributes ?? ""} xmlns="http://www.w3.org/2000/svg">${content}</svg>`;
+  return htmlScene({
+    head: `<style>html, body { margin: 0; } svg { display: block; } ${options.css ?? ""}</style>`,
+    body: (options.around ?? "{svg}").replace("{svg}", svg),
+    render: options.render,
+    size: `width: 320, height: 180, fps: 30, frames: ${options.frames ?? 3}`,
+  });
+}
+
+export async function traceSvg(runtime: RuntimeFixture, content: string, options: SvgSceneOptions = {}): Promise<SceneTrace> {
+  await runtime.ok("load", { kind: "html", code: svgScene(content, options) });
+  return runtime.ok<SceneTrace>("trace");
+}
+
+export function objectNamed(trace: SceneTrace, name: string): TraceObject {
+  const object = trace.objects.find((candidate) => candidate.name === name);
+  if (!object) throw new Error(`No object named ${name} among ${trace.objects.map((o) => o.name).join(", ")}`);
+  return object;
+}
+
+export const shapeNamed = (trace: SceneTrace, name: string): TraceShapeObject => objectNamed(trace, name) as TraceShapeObject;
+
+/** An object's box on the page at its first frame: x, y, width, height. */
+export const boxOf = (object: TraceObject): [number, number, number, number] => [object.centerX - object.width / 2, object.centerY - object.height / 2, object.width, object.height];
+
+/** The unsupported entries as feature, name, value and objects. */
+export const entries = (trace: SceneTrace): [string, string, string | number | undefined, string[]][] =>
+  trace.unsupported.map((entry) => [entry.feature, entry.name, entry.value, entry.objects]);
+
+export function partNamed(trace: SceneTrace, name: string): TracePart {
+  const part = trace.parts.find((candidate) => candidate.name === name);
+  if (!part) throw new Error(`No part named ${name} among ${trace.parts.map((p) => p.name).join(", ")}`);
+  return part;
+}
