@@ -25,7 +25,9 @@ export function svgScene(content: string, options: SvgSceneOptions = {}): string
   });
 }
 
+/** Loads the scene in place of whatever was loaded, and traces it. */
 export async function traceSvg(runtime: RuntimeFixture, content: string, options: SvgSceneOptions = {}): Promise<SceneTrace> {
+  await runtime.ok("dispose");
   await runtime.ok("load", { kind: "html", code: svgScene(content, options) });
   return runtime.ok<SceneTrace>("trace");
 }
