@@ -1,5 +1,5 @@
 // SVG content traced through the host protocol, and the pieces of its trace the SVG tests compare.
-import type { SceneTrace, TraceObject, TracePart, TraceShapeObject } from "../../src/assembly/scene-trace";
+import type { SceneTrace, TraceObject, TracePart } from "../../src/assembly/scene-trace";
 import { htmlScene, type RuntimeFixture } from "./runtime-fixture";
 
 export interface SvgSceneOptions {
@@ -32,20 +32,8 @@ export async function traceSvg(runtime: RuntimeFixture, content: string, options
   return runtime.ok<SceneTrace>("trace");
 }
 
-export function objectNamed(trace: SceneTrace, name: string): TraceObject {
-  const object = trace.objects.find((candidate) => candidate.name === name);
-  if (!object) throw new Error(`No object named ${name} among ${trace.objects.map((o) => o.name).join(", ")}`);
-  return object;
-}
-
-export const shapeNamed = (trace: SceneTrace, name: string): TraceShapeObject => objectNamed(trace, name) as TraceShapeObject;
-
 /** An object's box on the page at its first frame: x, y, width, height. */
 export const boxOf = (object: TraceObject): [number, number, number, number] => [object.centerX - object.width / 2, object.centerY - object.height / 2, object.width, object.height];
-
-/** The unsupported entries as feature, name, value and objects. */
-export const entries = (trace: SceneTrace): [string, string, string | number | undefined, string[]][] =>
-  trace.unsupported.map((entry) => [entry.feature, entry.name, entry.value, entry.objects]);
 
 export function partNamed(trace: SceneTrace, name: string): TracePart {
   const part = trace.parts.find((candidate) => candidate.name === name);

@@ -2,7 +2,8 @@
 // their units, transforms and href chains, and the paints a project shape cannot hold.
 import { describe, expect, it } from "vitest";
 import { useRuntime } from "./runtime-fixture";
-import { entries, shapeNamed, traceSvg } from "./trace-svg-fixture";
+import { reasons, shapeNamed } from "./trace-fixture";
+import { traceSvg } from "./trace-svg-fixture";
 
 const runtime = useRuntime();
 
@@ -43,7 +44,7 @@ describe("SVG colour paints", () => {
 
   it("notes a colour beyond sRGB that is clipped into it", async () => {
     const trace = await traceSvg(runtime, `<rect id="r" width="50" height="20" fill="color(srgb 1.2 0 0)"/>`);
-    expect(entries(trace)).toEqual([["color-gamut", "rect#r", "color(srgb 1.2 0 0)", ["n4.shape"]]]);
+    expect(reasons(trace)).toEqual([["color-gamut", "rect#r", "color(srgb 1.2 0 0)", ["n4.shape"]]]);
     expect(shapeNamed(trace, "rect#r").shape.fillColorHex).toBe("#FF0000FF");
   });
 });

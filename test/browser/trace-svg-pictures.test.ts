@@ -3,7 +3,8 @@
 import { describe, expect, it } from "vitest";
 import type { SceneTrace } from "../../src/assembly/scene-trace";
 import { componentScene, useRuntime } from "./runtime-fixture";
-import { boxOf, entries, objectNamed } from "./trace-svg-fixture";
+import { objectNamed, reasons } from "./trace-fixture";
+import { boxOf } from "./trace-svg-fixture";
 
 const runtime = useRuntime({ staticDir: "examples/static" });
 
@@ -38,7 +39,7 @@ describe("SVG pictures", () => {
 
   it("excludes a sliced picture that its box crops", async () => {
     const trace = await tracePictures(`<image id="i" x="10" y="10" width="100" height="100" preserveAspectRatio="xMidYMid slice" href=${SUN}/><image id="fits" x="150" y="10" width="40" height="30" preserveAspectRatio="xMidYMid slice" href=${SUN}/>`);
-    expect(entries(trace)).toEqual([["image-crop", "image#i", undefined, ["n5.image"]]]);
+    expect(reasons(trace)).toEqual([["image-crop", "image#i", undefined, ["n5.image"]]]);
     expect(trace.objects.map((object) => [object.name, boxOf(object)])).toEqual([["image#fits", [150, 10, 40, 30]]]);
   });
 

@@ -2,7 +2,8 @@
 // SVG geometry, their strokes, and what of them a project shape cannot hold.
 import { describe, expect, it } from "vitest";
 import { useRuntime } from "./runtime-fixture";
-import { boxOf, entries, partNamed, shapeNamed, traceSvg } from "./trace-svg-fixture";
+import { reasons, shapeNamed } from "./trace-fixture";
+import { boxOf, partNamed, traceSvg } from "./trace-svg-fixture";
 
 const runtime = useRuntime();
 
@@ -42,14 +43,14 @@ describe("SVG shape outlines", () => {
 
   it("stands for a path whose data has an error with an unread object in a raster part", async () => {
     const trace = await traceSvg(runtime, `<path id="p" d="M0 0 L10 10 Q" stroke="#000"/>`);
-    expect(entries(trace)).toEqual([["svg-path-error", "path#p", "Expected a number at character 13 of the path data", ["n4.shape"]]]);
+    expect(reasons(trace)).toEqual([["svg-path-error", "path#p", "Expected a number at character 13 of the path data", ["n4.shape"]]]);
     expect(trace.unsupported[0]!.message).toBe("The path data has an error; the browser draws only the part before it");
     expect(partNamed(trace, "path#p").members.map((member) => member.key)).toEqual(["n4.shape"]);
   });
 
   it("leaves a shape whose geometry CSS sets to a raster part", async () => {
     const trace = await traceSvg(runtime, `<path id="p" d="M0 0 L10 10" style="d: path('M0 0 L50 50 L0 50 Z')"/><rect id="r" width="10" height="10" style="width: 40px"/>`);
-    expect(entries(trace)).toEqual([
+    expect(reasons(trace)).toEqual([
       ["svg-geometry", "path#p", undefined, ["n4.shape"]],
       ["svg-geometry", "rect#r", undefined, ["n5.shape"]],
     ]);
@@ -78,7 +79,7 @@ describe("SVG shape placement", () => {
       `<svg x="10" y="10" width="50" height="50"><rect id="cut" x="20" width="60" height="20"/></svg>
        <svg x="10" y="100" width="50" height="50" overflow="visible"><rect id="whole" x="20" width="60" height="20"/></svg>`,
     );
-    expect(entries(trace)).toEqual([["clipped", "rect#cut", undefined, ["n5.shape"]]]);
+    expect(reasons(trace)).toEqual([["clipped", "rect#cut", undefined, ["n5.shape"]]]);
     expect(boxOf(shapeNamed(trace, "rect#whole"))).toEqual([30, 100, 60, 20]);
   });
 });
@@ -95,7 +96,7 @@ describe("SVG strokes", () => {
 
   it("excludes a dashed stroke, and only a drawn one", async () => {
     const trace = await traceSvg(runtime, `<line id="dashed" x1="10" y1="50" x2="110" y2="50" stroke="#000" stroke-linecap="round" stroke-dasharray="4 2"/><rect id="plain" x="10" y="60" width="20" height="20" stroke-dasharray="4 2"/>`);
-    expect(entries(trace)).toEqual([["svg-dash", "line#dashed", "4px, 2px", ["n4.shape"]]]);
+    expect(reasons(trace)).toEqual([["svg-dash", "line#dashed", "4px, 2px", ["n4.shape"]]]);
     expect(trace.objects.map((object) => object.name)).toEqual(["rect#plain"]);
   });
 
@@ -107,7 +108,7 @@ describe("SVG strokes", () => {
     ["a round-capped polyline with mitred corners", `<polyline id="s" points="10,10 50,50 90,10" fill="none" stroke="#000" stroke-width="2" stroke-linecap="round"/>`, [["line-caps", "polyline#s", "round miter", ["n4.shape"]]]],
     ["a closed polygon with square corners", `<polygon id="s" points="10,10 50,50 90,10" stroke="#000" stroke-width="3" stroke-linejoin="bevel"/>`, [["line-caps", "polygon#s", "butt bevel", ["n4.shape"]]]],
   ] as const)("line ends and corners: %s", async (_, content, expected) => {
-    expect(entries(await traceSvg(runtime, content))).toEqual(expected);
+    expect(reasons(await traceSvg(runtime, content))).toEqual(expected);
   });
 
   it("notes markers, a stroke painted under the fill and a stroke that does not scale", async () => {
@@ -116,7 +117,7 @@ describe("SVG strokes", () => {
       `<marker id="m" markerWidth="4" markerHeight="4"><rect width="4" height="4"/></marker>
        <rect id="r" x="10" y="10" width="60" height="30" stroke="#000" stroke-linejoin="round" marker-start="url(#m)" paint-order="stroke" vector-effect="non-scaling-stroke"/>`,
     );
-    expect(entries(trace)).toEqual([
+    expect(reasons(trace)).toEqual([
       ["marker", "rect#r", undefined, ["n4.shape"]],
       ["paint-order", "rect#r", "stroke", ["n4.shape"]],
       ["non-scaling-stroke", "rect#r", undefined, ["n4.shape"]],

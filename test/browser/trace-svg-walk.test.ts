@@ -3,7 +3,8 @@
 // frame's time, and what keeps SVG text from the project.
 import { describe, expect, it } from "vitest";
 import { useRuntime } from "./runtime-fixture";
-import { entries, objectNamed, partNamed, shapeNamed, traceSvg } from "./trace-svg-fixture";
+import { objectNamed, reasons, shapeNamed } from "./trace-fixture";
+import { partNamed, traceSvg } from "./trace-svg-fixture";
 
 const runtime = useRuntime();
 
@@ -63,7 +64,7 @@ describe("SVG walk", () => {
 describe("SVG content left to raster parts", () => {
   it("makes a use of a symbol a raster part whose root paints", async () => {
     const trace = await traceSvg(runtime, `<symbol id="s" viewBox="0 0 10 10"><circle cx="5" cy="5" r="5"/></symbol><use id="copy" href="#s" x="20" y="30" width="40" height="40"/>`);
-    expect(entries(trace)).toEqual([["svg-use", "use#copy", undefined, []]]);
+    expect(reasons(trace)).toEqual([["svg-use", "use#copy", undefined, []]]);
     const part = partNamed(trace, "use#copy");
     expect([part.node, part.bounds, part.nodes, part.members.map((member) => member.key)]).toEqual(["n4", { x: 19, y: 29, width: 42, height: 42 }, [{ node: "n4", mode: "all" }], ["n4.root"]]);
   });
@@ -73,7 +74,7 @@ describe("SVG content left to raster parts", () => {
     ["switch", `<switch id="x"><rect width="100" height="40"/></switch>`, "svg-switch", "switch#x"],
   ])("reads nothing inside a %s and leaves it to a part", async (_, content, feature, name) => {
     const trace = await traceSvg(runtime, content);
-    expect([entries(trace), trace.objects]).toEqual([[[feature, name, undefined, []]], []]);
+    expect([reasons(trace), trace.objects]).toEqual([[[feature, name, undefined, []]], []]);
     expect(partNamed(trace, name).bounds).toEqual({ x: 0, y: 0, width: 101, height: 41 });
   });
 
@@ -83,11 +84,33 @@ describe("SVG content left to raster parts", () => {
       `<filter id="f"><feGaussianBlur stdDeviation="2"/></filter>
        <g id="blurred" style="filter: blur(2px)"><rect id="a" x="20" y="20" width="40" height="20"/><line id="b" x1="80" y1="30" x2="120" y2="30" stroke="#000" stroke-width="4" stroke-linecap="round"/></g>`,
     );
-    expect(entries(trace)).toEqual([["filter", "g#blurred", "blur(2px)", ["n5.shape", "n6.shape"]]]);
+    expect(reasons(trace)).toEqual([["filter", "g#blurred", "blur(2px)", ["n5.shape", "n6.shape"]]]);
     const part = partNamed(trace, "g#blurred");
     // The line's box widened by half its stroke, the group's area by three blur radii, then 1 px round.
     expect([part.bounds, part.members.map((member) => member.key)]).toEqual([{ x: 13, y: 13, width: 116, height: 34 }, ["n5.shape", "n6.shape"]]);
     expect(trace.objects).toEqual([]);
+  });
+});
+
+describe("SVG text", () => {
+  it("reads a text and its tspans as one text object with its runs, turned with the text", async () => {
+    const trace = await traceSvg(
+      runtime,
+      `<g opacity="0.5"><text id="t" x="160" y="90" text-anchor="middle" font-size="20" font-family="sans-serif" fill="#f00" fill-opacity="0.5" transform="rotate(30 160 90)">Hello <tspan font-weight="bold" fill="#00f">world</tspan></text></g>`,
+    );
+    const text = objectNamed(trace, "text#t");
+    expect([text.id, text.kind, text.opacity, text.transform, trace.unsupported]).toEqual(["n5.text", "text", 0.5, { a: 0.866025, b: 0.5, c: -0.5, d: 0.866025 }, []]);
+    if (text.kind !== "text") throw new Error("not a text");
+    expect([text.text.content, text.text.align, text.text.wrap, text.text.lines, text.text.lineHeight]).toEqual(["Hello world", "center", false, 1, null]);
+    expect(text.text.runs.map((run) => [run.start, run.length, run.fontWeight, run.colorHex])).toEqual([
+      [0, 6, 400, "#FF000080"],
+      [6, 5, 700, "#0000FF80"],
+    ]);
+  });
+
+  it("leaves a text with letters placed one by one to a raster part", async () => {
+    const trace = await traceSvg(runtime, `<text id="t" x="10" y="50">a<tspan id="s" dy="5">bc</tspan></text>`);
+    expect([trace.objects, trace.parts.map((part) => [part.name, part.features])]).toEqual([[], [["text#t", ["text-positioned"]]]]);
   });
 });
 
@@ -99,7 +122,7 @@ describe("SVG text records", () => {
     ["a text path", `<path id="p" d="M10 50 H200" fill="none"/><text id="t"><textPath id="s" href="#p">abc</textPath></text>`, [["svg-text-path", "textPath#s", undefined, ["n5.text"]]]],
     ["a use inside the text", `<text id="t" x="10" y="50">abc<use id="u" href="#t"/></text>`, [["svg-use", "use#u", undefined, []]]],
   ])("records %s", async (_, content, expected) => {
-    expect(entries(await traceSvg(runtime, content))).toEqual(expected);
+    expect(reasons(await traceSvg(runtime, content))).toEqual(expected);
   });
 
   it("places nothing of a single x and y list entry", async () => {
