@@ -9,7 +9,8 @@ import { cornerRadii } from "./corner-radii";
 import { makeObject, type FrameWalk } from "./frame-walk";
 import { pictureLook, SQUARE_RADII } from "./look-builders";
 import { isCropped, placePicture } from "./picture-placement";
-import { objectKey, type NodeId, type PaintOrderKey } from "./samples";
+import { objectKey, type NodeId, type ObjectKey, type PaintOrderKey } from "./samples";
+import type { TraceState } from "./trace-state";
 
 /** How much of a picture's address an unsupported record shows. */
 export const ADDRESS_LIMIT = 120;
@@ -31,6 +32,28 @@ export interface PictureBox {
   reach: number;
 }
 
+/**
+ * The id of the picture's resource; null, with the picture excluded unless it already was, when the
+ * picture cannot go into the project.
+ */
+export function pictureResource(
+  state: TraceState,
+  address: string,
+  width: number,
+  height: number,
+  picture: { node: NodeId; name: string; key: ObjectKey },
+  excluded: string | null,
+): { resource: string | null; excluded: string | null } {
+  try {
+    return { resource: state.pictures.idOf(address, width, height), excluded };
+  } catch (error) {
+    if (!(error instanceof UnsupportedError)) throw error;
+    const { node, name, key } = picture;
+    const sighting = { node, name, feature: error.feature, scope: "object" as const, value: address.slice(0, ADDRESS_LIMIT), message: error.message, objects: [key] };
+    return { resource: null, excluded: state.excludeBy(excluded, sighting) };
+  }
+}
+
 export function readPicture(walk: FrameWalk, box: PictureBox): void {
   const { element, style, metrics, node, name, state } = { ...box, state: walk.state };
   const naturalWidth = element.naturalWidth;
@@ -48,13 +71,8 @@ export function readPicture(walk: FrameWalk, box: PictureBox): void {
   if (isCropped(placed, contentWidth, contentHeight)) {
     excluded = state.excludeBy(excluded, { node, name, feature: "image-crop", scope: "object", value: fit, objects: [key] });
   }
-  let resource: string | null = null;
-  try {
-    resource = state.pictures.idOf(address, naturalWidth, naturalHeight);
-  } catch (error) {
-    if (!(error instanceof UnsupportedError)) throw error;
-    excluded = state.excludeBy(excluded, { node, name, feature: error.feature, scope: "object", value: address.slice(0, ADDRESS_LIMIT), message: error.message, objects: [key] });
-  }
+  let resource: string | null;
+  ({ resource, excluded } = pictureResource(state, address, naturalWidth, naturalHeight, { node, name, key }, excluded));
   let radii = SQUARE_RADII;
   if (fit === "fill") {
     radii = cornerRadii(style);

@@ -1,24 +1,17 @@
 // The picture of an SVG image element: its address decoded by prepare, placed in the image's
 // rectangle by preserveAspectRatio, with the picture resource it shows.
 import { multiply, translation, type Affine } from "../values/affine";
-import { UnsupportedError } from "../values/unsupported-error";
 import type { ClipRecord } from "./clip-test";
 import { makeObject, type FrameWalk } from "./frame-walk";
 import { pictureLook, SQUARE_RADII } from "./look-builders";
-import { ADDRESS_LIMIT } from "./picture-reader";
-import { objectKey, type NodeId, type PaintOrderKey } from "./samples";
+import { ADDRESS_LIMIT, pictureResource } from "./picture-reader";
+import { objectKey } from "./samples";
 import { aspectRatioOf, fitSvgPicture } from "./svg-picture-fit";
 import { svgImageAddress } from "./svg-pictures";
+import type { SvgVisit } from "./svg-visit";
 
-export interface SvgPictureElement {
-  element: SVGImageElement;
-  node: NodeId;
-  name: string;
-  order: PaintOrderKey;
-  opacity: number;
-  hidden: boolean;
+export interface SvgPictureElement extends SvgVisit {
   clips: readonly ClipRecord[];
-  excluded: string | null;
   /** From the image's user space to the page. */
   matrix: Affine;
 }
@@ -43,7 +36,8 @@ function rectangleOf(image: SVGImageElement, naturalWidth: number, naturalHeight
 
 export function readSvgPicture(walk: FrameWalk, picture: SvgPictureElement): void {
   const { state } = walk;
-  const { element, node, name } = picture;
+  const { node, name } = picture;
+  const element = picture.element as SVGImageElement;
   const written = svgImageAddress(element);
   if (written === "") return;
   const address = new URL(written, walk.win.document.baseURI).href;
@@ -62,13 +56,8 @@ export function readSvgPicture(walk: FrameWalk, picture: SvgPictureElement): voi
   const fitted = fitSvgPicture(aspectRatioOf(aspect.align, aspect.meetOrSlice), rect.x, rect.y, rect.width, rect.height, naturalWidth, naturalHeight);
   let excluded = picture.excluded;
   if (fitted.cropped) excluded = state.excludeBy(excluded, { node, name, feature: "image-crop", scope: "object", objects: [key] });
-  let resource: string | null = null;
-  try {
-    resource = state.pictures.idOf(address, naturalWidth, naturalHeight);
-  } catch (error) {
-    if (!(error instanceof UnsupportedError)) throw error;
-    excluded = state.excludeBy(excluded, { node, name, feature: error.feature, scope: "object", value: address.slice(0, ADDRESS_LIMIT), message: error.message, objects: [key] });
-  }
+  let resource: string | null;
+  ({ resource, excluded } = pictureResource(state, address, naturalWidth, naturalHeight, { node, name, key }, excluded));
   makeObject(walk, {
     key,
     node,

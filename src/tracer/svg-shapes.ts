@@ -14,10 +14,11 @@ import type { ClipRecord } from "./clip-test";
 import { makeObject, type FrameWalk } from "./frame-walk";
 import { shapeLook, unreadLook } from "./look-builders";
 import { REASONS } from "./reasons";
-import { objectKey, type NodeId, type PaintOrderKey, type ShapeData } from "./samples";
+import { objectKey, type ShapeData } from "./samples";
 import { shapeGeometry, type SvgShapeGeometry } from "./svg-shape-geometry";
 import type { Size } from "./svg-matrix";
 import { NO_PAINT, readPaint, type SvgPaint } from "./svg-paint";
+import type { SvgVisit } from "./svg-visit";
 
 /** Pixels on the page by which the outline the tracer reads may miss the box the page reports. */
 const GEOMETRY_TOLERANCE = 1;
@@ -30,16 +31,8 @@ export interface SvgBox {
   height: number;
 }
 
-export interface SvgShapeElement {
-  element: Element;
-  style: CSSStyleDeclaration;
-  node: NodeId;
-  name: string;
-  order: PaintOrderKey;
-  opacity: number;
-  hidden: boolean;
+export interface SvgShapeElement extends SvgVisit {
   clips: readonly ClipRecord[];
-  excluded: string | null;
   /** From the shape's user space to the page. */
   matrix: Affine;
   /** The matrix of the object: `matrix` moved to the centre of `box`. */

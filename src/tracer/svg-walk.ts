@@ -12,6 +12,7 @@ import { objectKey, type NodeId, type PaintOrderKey } from "./samples";
 import { matrixToRoot, viewportSize, type Size } from "./svg-matrix";
 import { readSvgPicture } from "./svg-picture";
 import { readSvgShape, strokeWidthOf, type SvgBox } from "./svg-shapes";
+import type { SvgVisit } from "./svg-visit";
 import { readText } from "./text-reader";
 import { displayName } from "./trace-names";
 import { addArea, growArea, newArea, ROOT_CONTEXT, widenArea, type PartArea, type TextCollector } from "./walk-context";
@@ -47,17 +48,6 @@ export interface SvgContext {
   style: CSSStyleDeclaration;
   part: NodeId | null;
   area: PartArea | null;
-}
-
-interface Visit {
-  element: Element;
-  style: CSSStyleDeclaration;
-  node: NodeId;
-  name: string;
-  order: PaintOrderKey;
-  opacity: number;
-  hidden: boolean;
-  excluded: string | null;
 }
 
 /** Where the HTML walk placed an outer svg: its box matrix and metrics. */
@@ -108,7 +98,7 @@ function visitSvgElement(walk: FrameWalk, element: Element, ctx: SvgContext): vo
   }
   const unread = NOT_READ[tag];
   if (unread) excluded = state.excludeBy(excluded, { node, name, feature: unread, scope: "object" });
-  const visit: Visit = { element, style, node, name, order, opacity, hidden, excluded };
+  const visit: SvgVisit = { element, style, node, name, order, opacity, hidden, excluded };
 
   if (ctx.collector) {
     if (!unread) visitInText(walk, visit, ctx, ctx.collector);
@@ -142,7 +132,7 @@ function elementMatrix(element: Element, ctx: SvgContext): Affine | undefined {
 }
 
 /** An element inside a `text`: what it adds to the collected text, and what keeps the text from the project. */
-function visitInText(walk: FrameWalk, visit: Visit, ctx: SvgContext, collector: TextCollector): void {
+function visitInText(walk: FrameWalk, visit: SvgVisit, ctx: SvgContext, collector: TextCollector): void {
   const { state } = walk;
   const { element, node, name } = visit;
   let { excluded } = visit;
@@ -156,7 +146,7 @@ function visitInText(walk: FrameWalk, visit: Visit, ctx: SvgContext, collector: 
   walkSvgChildren(walk, element, { ...ctx, opacity: visit.opacity, style: visit.style, excluded });
 }
 
-function readElement(walk: FrameWalk, visit: Visit, matrix: Affine | undefined, ctx: SvgContext): void {
+function readElement(walk: FrameWalk, visit: SvgVisit, matrix: Affine | undefined, ctx: SvgContext): void {
   const { element, style } = visit;
   const tag = element.localName;
   if (tag === "tspan" || tag === "textPath") return;
@@ -179,14 +169,14 @@ function readElement(walk: FrameWalk, visit: Visit, matrix: Affine | undefined, 
   const measured = (element as SVGGraphicsElement).getBBox();
   const box: SvgBox = { x: measured.x, y: measured.y, width: measured.width, height: measured.height };
   const objectMatrix = multiply(matrix, translation(box.x + box.width / 2, box.y + box.height / 2));
-  const placed = { node: visit.node, name: visit.name, order: visit.order, opacity: visit.opacity, hidden: visit.hidden, clips: ctx.clips, excluded: visit.excluded };
+  const placed = { ...visit, clips: ctx.clips };
   if (tag === "text") {
     readSvgText(walk, visit, objectMatrix, box, ctx);
   } else if (tag === "image") {
-    readSvgPicture(walk, { ...placed, element: element as SVGImageElement, matrix });
+    readSvgPicture(walk, { ...placed, matrix });
   } else {
     const viewport = viewportSize(element, ctx.root, ctx.rootSize, walk.scene);
-    readSvgShape(walk, { ...placed, element, style, matrix, objectMatrix, box, viewport });
+    readSvgShape(walk, { ...placed, matrix, objectMatrix, box, viewport });
   }
 }
 
@@ -196,7 +186,7 @@ function placesLetters(element: Element): boolean {
   return lists || element.hasAttribute("rotate") || element.hasAttribute("textLength");
 }
 
-function readSvgText(walk: FrameWalk, visit: Visit, matrix: Affine, box: SvgBox, ctx: SvgContext): void {
+function readSvgText(walk: FrameWalk, visit: SvgVisit, matrix: Affine, box: SvgBox, ctx: SvgContext): void {
   const { state } = walk;
   const { element, style, node, name } = visit;
   const key = objectKey(node, "text");
