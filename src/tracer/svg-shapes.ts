@@ -11,6 +11,7 @@ import { PathError } from "../values/path-data";
 import { pixelNumber } from "../values/lengths";
 import { UnsupportedError } from "../values/unsupported-error";
 import type { ClipRecord } from "./clip-test";
+import type { StyleReader } from "./feature-checks";
 import { makeObject, type FrameWalk } from "./frame-walk";
 import { shapeLook, unreadLook } from "./look-builders";
 import { REASONS } from "./reasons";
@@ -43,7 +44,7 @@ export interface SvgShapeElement extends SvgVisit {
 }
 
 /** The stroke width in user units: a percentage refers to the viewport's normalised diagonal. */
-export function strokeWidthOf(style: CSSStyleDeclaration, viewport: Size): number {
+export function strokeWidthOf(style: StyleReader, viewport: Size): number {
   const width = style.getPropertyValue("stroke-width");
   if (width.trim().endsWith("%")) return (pixelNumber(width) / 100) * (Math.hypot(viewport.width, viewport.height) / Math.SQRT2);
   return pixelNumber(width);

@@ -4,7 +4,7 @@
 import { corners, largestColumnLength, multiply, translation, type Affine } from "../values/affine";
 import type { BoxMetrics } from "./box-geometry";
 import type { ClipRecord } from "./clip-test";
-import { unsupportedEffect } from "./feature-checks";
+import { unsupportedEffect, type StyleReader } from "./feature-checks";
 import { computedStyle, type FrameWalk } from "./frame-walk";
 import { filterReach } from "./paint-reach";
 import { makeRoot } from "./part-root";
@@ -45,7 +45,7 @@ export interface SvgContext {
   /** The text collector of the `text` element being read. */
   collector: TextCollector | null;
   /** The parent element's computed style, which pieces of its text nodes take. */
-  style: CSSStyleDeclaration;
+  style: StyleReader;
   part: NodeId | null;
   area: PartArea | null;
 }
