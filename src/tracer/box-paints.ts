@@ -11,7 +11,7 @@ import { gradientToFractions, type GradientRecord, type GradientWarnings } from 
 import { UnsupportedError } from "../values/unsupported-error";
 import type { BoxMetrics } from "./box-geometry";
 import { cornerRadii, insetRadii, radiiInPixels } from "./corner-radii";
-import type { StyleReader } from "./feature-checks";
+import { prefixed, type StyleReader } from "./feature-checks";
 import { ringLook, shapeLook, stripLook } from "./look-builders";
 import type { LookRadii, ShapeData, ShapeLook } from "./samples";
 
@@ -113,8 +113,9 @@ interface Border {
 function readBorder(style: StyleReader, metrics: BoxMetrics, features: NotedFeature[]): Border | undefined {
   const painting = SIDES.flatMap((side, i) => {
     const width = metrics.borders[i]!;
+    if (!(width > 0)) return [];
     const lineStyle = style.getPropertyValue(`border-${side}-style`);
-    if (!(width > 0) || lineStyle === "none" || lineStyle === "hidden") return [];
+    if (lineStyle === "none" || lineStyle === "hidden") return [];
     const color = colorText(readComputedColor(style.getPropertyValue(`border-${side}-color`)));
     return colorTextAlpha(color) > 0 ? [{ side: i, width, lineStyle, color }] : [];
   });
@@ -172,9 +173,8 @@ function borderObject(border: Border, radii: LookRadii, metrics: BoxMetrics): Re
  * colour cannot be carried into the project; appends the features a shape leaves out to `features`.
  */
 export function readBoxPaints(style: StyleReader, metrics: BoxMetrics, features: NotedFeature[]): BoxPaints {
+  if (prefixed(style, "background-clip") === "text") return { objects: [], textFill: true };
   const radii = cornerRadii(style);
-  const clip = style.getPropertyValue("background-clip");
-  if (clip === "text" || style.getPropertyValue("-webkit-background-clip") === "text") return { objects: [], textFill: true };
   takeGamutWarnings();
   const background = colorText(readComputedColor(style.getPropertyValue("background-color")));
   const layers = splitList(style.getPropertyValue("background-image") || "none").reverse().map(layerOf);

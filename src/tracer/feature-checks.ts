@@ -40,6 +40,14 @@ export const UNIMPORTABLE_ELEMENTS: Readonly<Record<string, ReasonFeature>> = {
 
 const STARTS_WITH_NONE = /^none(?![\w-])/;
 
+/**
+ * A property that some engines know only by its -webkit- name. Where both names are known they are
+ * one property, so the prefixed name is read only where the plain one is unknown.
+ */
+export function prefixed(style: StyleReader, property: string): string {
+  return style.getPropertyValue(property) || style.getPropertyValue(`-webkit-${property}`);
+}
+
 /** Whether a computed value is set and differs from every given value meaning "no effect". */
 const setAndNot = (value: string, ...neutral: string[]): boolean => value !== "" && !neutral.includes(value);
 
@@ -55,22 +63,18 @@ export function unsupportedEffect(element: ElementFacts, style: StyleReader): Fo
   if (element.shadowRoot) return { feature: "shadow-dom" };
   const filter = get("filter");
   if (setAndNot(filter, "none")) return { feature: "filter", value: filter };
-  for (const property of ["backdrop-filter", "-webkit-backdrop-filter"]) {
-    const value = get(property);
-    if (setAndNot(value, "none")) return { feature: "backdrop-filter", value };
-  }
-  for (const property of ["mask-image", "-webkit-mask-image"]) {
-    const value = get(property);
-    if (setAndNot(value, "none")) return { feature: "mask", value };
-  }
+  const backdrop = prefixed(style, "backdrop-filter");
+  if (setAndNot(backdrop, "none")) return { feature: "backdrop-filter", value: backdrop };
+  const maskImage = prefixed(style, "mask-image");
+  if (setAndNot(maskImage, "none")) return { feature: "mask", value: maskImage };
   const mask = get("mask");
   if (setAndNot(mask, "none") && !STARTS_WITH_NONE.test(mask)) return { feature: "mask", value: mask };
   const clipPath = get("clip-path");
   if (setAndNot(clipPath, "none")) return { feature: "clip-path", value: clipPath };
   const position = get("position");
-  const clip = get("clip");
-  if ((position === "absolute" || position === "fixed") && setAndNot(clip, "auto")) {
-    return { feature: "clip-path", value: `clip: ${clip}` };
+  if (position === "absolute" || position === "fixed") {
+    const clip = get("clip");
+    if (setAndNot(clip, "auto")) return { feature: "clip-path", value: `clip: ${clip}` };
   }
   const blend = get("mix-blend-mode");
   if (setAndNot(blend, "normal")) return { feature: "blend-mode", value: blend };
@@ -91,17 +95,17 @@ export function boxFeatures(style: StyleReader, pseudoStyle: (pseudo: "::before"
   const shadow = get("box-shadow");
   if (setAndNot(shadow, "none")) found.push({ feature: "box-shadow", value: shadow });
   const outlineStyle = get("outline-style");
-  const outlineWidth = get("outline-width");
-  if (setAndNot(outlineStyle, "none") && pixelNumber(outlineWidth) > 0) {
-    found.push({ feature: "outline", value: `${outlineWidth} ${outlineStyle}` });
+  if (setAndNot(outlineStyle, "none")) {
+    const outlineWidth = get("outline-width");
+    if (pixelNumber(outlineWidth) > 0) found.push({ feature: "outline", value: `${outlineWidth} ${outlineStyle}` });
   }
   for (const pseudo of ["::before", "::after"] as const) {
     const content = pseudoStyle(pseudo).getPropertyValue("content");
     if (setAndNot(content, "none", "normal")) found.push({ feature: "pseudo-element", value: `${pseudo} ${content}` });
   }
-  const listType = get("list-style-type");
-  if (get("display") === "list-item" && (listType !== "none" || setAndNot(get("list-style-image"), "none"))) {
-    found.push({ feature: "list-marker", value: listType });
+  if (get("display") === "list-item") {
+    const listType = get("list-style-type");
+    if (listType !== "none" || setAndNot(get("list-style-image"), "none")) found.push({ feature: "list-marker", value: listType });
   }
   const borderImage = get("border-image-source");
   if (setAndNot(borderImage, "none")) found.push({ feature: "border-image", value: borderImage });
