@@ -3,7 +3,7 @@
 // what measuring a text's lines (the work the rectangle cache could stand in for) costs by itself.
 import { fileURLToPath } from "node:url";
 import { openRuntime, type RuntimeHost } from "../host/runtime-host";
-import { median, report } from "./measure";
+import { report } from "./measure";
 
 // The bundled benchmark runs from dist/bench; the fonts stay in the checkout.
 const root = fileURLToPath(new URL("../../", import.meta.url));
@@ -35,7 +35,10 @@ function gridScene(cell: Cell, render: string): string {
 const TOUCH = "document.body.dataset.frame = String(frame);";
 const MOVE = 'cells.forEach((cell, i) => { cell.style.transform = "translate(" + frame + "px, " + (i % 3) + "px)"; });';
 
-/** Milliseconds of one trace frame (seek, read, progress and the share of the assembly), median of the runs. */
+/**
+ * Milliseconds of one trace frame (seek, read, progress and the share of the assembly): the fastest of
+ * the runs, the one least disturbed by other work on the machine.
+ */
 async function traceFrameMs(host: RuntimeHost, code: string): Promise<number> {
   const loaded = await host.request("load", { kind: "html", code, fonts: host.fonts });
   if (!loaded.ok) throw new Error(JSON.stringify(loaded.error));
@@ -47,36 +50,47 @@ async function traceFrameMs(host: RuntimeHost, code: string): Promise<number> {
     times.push((performance.now() - start) / FRAMES);
   }
   await host.request("dispose");
-  return median(times);
+  return Math.min(...times);
 }
 
-/** Microseconds to take the line rectangles of one text node with a range, the layout being clean. */
-async function measureMicroseconds(host: RuntimeHost): Promise<number> {
+/**
+ * Microseconds to take the line rectangles of one text node with a range: with the page as it was
+ * laid out, or with every box moved since (as on each frame of a scene whose texts only move), the
+ * moves themselves and the page's style update not counted.
+ */
+async function measureMicroseconds(host: RuntimeHost, moved: boolean): Promise<number> {
   const loaded = await host.request("load", { kind: "html", code: gridScene("text", ""), fonts: host.fonts });
   if (!loaded.ok) throw new Error(JSON.stringify(loaded.error));
   await host.request("seek", { frame: 0 });
   const runs = await host.page.evaluate(
-    ({ runs, rounds }) => {
+    ({ runs, rounds, moved }) => {
       const doc = window.orvaneRuntime.document!;
-      const nodes = [...doc.querySelectorAll(".cell")].map((cell) => cell.firstChild!);
+      const cells = [...doc.querySelectorAll<HTMLElement>(".cell")];
+      const nodes = cells.map((cell) => cell.firstChild!);
       const range = doc.createRange();
       const times: number[] = [];
       for (let r = 0; r < runs; r++) {
-        const start = performance.now();
+        let ms = 0;
         for (let k = 0; k < rounds; k++) {
+          if (moved) {
+            for (const cell of cells) cell.style.transform = `translate(${(r * rounds + k) % 50}px, 0px)`;
+            doc.documentElement.getBoundingClientRect();
+          }
+          const start = performance.now();
           for (const node of nodes) {
             range.selectNodeContents(node);
             range.getClientRects();
           }
+          ms += performance.now() - start;
         }
-        times.push(((performance.now() - start) * 1000) / (rounds * nodes.length));
+        times.push((ms * 1000) / (rounds * nodes.length));
       }
       return times;
     },
-    { runs: RUNS, rounds: 200 },
+    { runs: RUNS, rounds: 200, moved },
   );
   await host.request("dispose");
-  return median(runs);
+  return Math.min(...runs);
 }
 
 const ms = (value: number): string => `${value.toFixed(2)} ms per frame`;
@@ -91,14 +105,15 @@ try {
   const unchanged = await traceFrameMs(host, gridScene("text", ""));
   const movingFilled = await traceFrameMs(host, gridScene("filled", MOVE));
   const moving = await traceFrameMs(host, gridScene("text", MOVE));
-  const measuring = await measureMicroseconds(host);
+  const measuring = await measureMicroseconds(host, false);
+  const measuringMoved = await measureMicroseconds(host, true);
   report("100 empty boxes, full reads", ms(empty));
   report("100 filled boxes, full reads", `${ms(filled)}; ${each(filled - empty)} per fill object`);
   report("100 texts, full reads", `${ms(full)}; ${each(full - empty)} per text object`);
   report("100 texts, unchanged reads", `${ms(unchanged)}; ${each(unchanged)} per text object, seek included`);
   report("100 moving filled boxes, full reads", ms(movingFilled));
   report("100 moving texts, full reads", `${ms(moving)}; ${each(moving - movingFilled)} per text object more than a fill`);
-  report("line rectangles of one text (Range)", `${measuring.toFixed(1)} µs: what a cache hit could save per text`);
+  report("line rectangles of one text (Range)", `${measuring.toFixed(1)} µs on a still page, ${measuringMoved.toFixed(1)} µs after its box moved`);
 } finally {
   await host.close();
 }
