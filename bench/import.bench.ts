@@ -41,6 +41,23 @@ try {
   report("  elements, entries left out", `${document!.elements.length}, ${document!.unsupported.length}`);
 
   await host.page.evaluate(probe.outputFiles[0]!.text);
+  // The runtime's own import called in the page, without the channel, beside the split below.
+  const direct: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    direct.push(
+      await host.page.evaluate(async (params) => {
+        const runtime = window.orvaneRuntime;
+        await runtime.load(params);
+        const start = performance.now();
+        const outcome = await runtime.import();
+        const ms = performance.now() - start;
+        await runtime.dispose();
+        if (!outcome.ok) throw new Error(JSON.stringify(outcome.error));
+        return ms;
+      }, LOAD),
+    );
+  }
+  report("import() called in the page", seconds(median(direct)));
   const splits: ImportSplit[] = [];
   for (let run = 0; run < RUNS; run++) {
     splits.push(await host.page.evaluate((params) => (window as unknown as { orvaneImportSplit(p: unknown): Promise<ImportSplit> }).orvaneImportSplit(params), LOAD));
@@ -55,7 +72,7 @@ try {
   ];
   const total = stages.reduce((sum, [, ms]) => sum + ms, 0);
   report("import in the page, by stage", `${seconds(total)} in all, ${part("keys")} keys`);
-  for (const [label, ms] of stages) report(`  ${label}`, `${seconds(ms).padStart(8)}  ${((ms / total) * 100).toFixed(0).padStart(3)}%`);
+  for (const [label, ms] of stages) report(`  ${label}`, `${`${ms.toFixed(1)} ms`.padStart(10)}  ${((ms / total) * 100).toFixed(1).padStart(5)}%`);
 } finally {
   await host.close();
 }

@@ -1,6 +1,7 @@
 // 100 elements over 10 s at 30 fps in a 1080 × 1920 frame: tiles that enter on a spring, slide, turn
 // and fade; every fifth has a gradient, every seventh a border, and every tenth a label; one blurred
-// glow that only pixels can draw.
+// glow that only pixels can draw. Unlike tiles.tsx, whose colours change on every frame, each tile keeps
+// its look, so the import makes editable shapes with keyframe tracks of them.
 import { AbsoluteFill, interpolate, spring, useCurrentFrame, useVideoConfig } from "remotion";
 
 function Tile({ index }: { index: number }) {
