@@ -136,6 +136,31 @@ describe("import()", () => {
     expect(document.elements).toMatchObject([{ id: "n4.fill", shape: { fillColorHex: "#336699FF" } }]);
   });
 
+  it("names the fonts that texts use by their PostScript names, and says which texts lose theirs", async () => {
+    const code = `export default function Words() {
+      const line = { position: "absolute" as const, left: 20, fontSize: 32, lineHeight: "40px", color: "#FFFFFF", whiteSpace: "nowrap" as const };
+      return <>
+        <div style={{ ...line, top: 20, fontFamily: "'Open Sans'" }}>Hello</div>
+        <div style={{ ...line, top: 80, fontFamily: "'Missing Face', sans-serif", fontWeight: 700 }}>World</div>
+      </>;
+    }`;
+    await runtime.ok("load", componentScene(code, { frames: 2, fonts: runtime.host.fonts }));
+    const document = await importOf(runtime, { fontNames: ["OpenSans-Regular"] });
+    const style = { fontSize: 32, kern: 0, textColor: { colorHEX: "#FFFFFFFF" }, textAlignment: 0, lineBreakMode: 2, textShadow: null, rangeLocation: 0, rangeLength: 5 };
+    expect(document.elements).toMatchObject([
+      { id: "n4.text", type: 0, text: "Hello", textStyles: [{ fontName: "OpenSans-Regular", ...style }], textAnimationJSON: null },
+      { id: "n5.text", type: 0, text: "World", textStyles: [{ fontName: "", ...style }], textAnimationJSON: null },
+    ]);
+    expect(document.fonts).toEqual([{ fontName: "OpenSans-Regular", family: "Open Sans", weight: "300 800", style: "normal", index: 0, data: null }]);
+    expect(document.unsupported).toEqual([
+      {
+        feature: "font-missing", scope: "feature", node: "n5", name: "div", value: "Missing Face, sans-serif", frames: [0, 1],
+        message: 'The font "Missing Face" 700 is not among the fonts of the scene; the project draws the text with the regular system font',
+        elements: ["n5.text"],
+      },
+    ]);
+  });
+
   it.each([
     [undefined, "fontNames gives the PostScript name of each font given to load(): 1 expected, 0 given"],
     [{ fontNames: ["A", "B"] }, "fontNames gives the PostScript name of each font given to load(): 1 expected, 2 given"],
