@@ -15,7 +15,7 @@ import { readSvgShape, strokeWidthOf, type SvgBox } from "./svg-shapes";
 import type { SvgVisit } from "./svg-visit";
 import { readText } from "./text-reader";
 import { displayName } from "./trace-names";
-import { addArea, growArea, newArea, ROOT_CONTEXT, widenArea, type PartArea, type TextCollector } from "./walk-context";
+import { addArea, growArea, newArea, widenArea, type PartArea, type TextCollector } from "./walk-context";
 
 const SVG_NAMESPACE = "http://www.w3.org/2000/svg";
 const ELEMENT_NODE = 1;
@@ -210,6 +210,5 @@ function readSvgText(walk: FrameWalk, visit: SvgVisit, matrix: Affine, box: SvgB
   };
   const positioned = placesLetters(element) ? state.record({ node, name, feature: "text-positioned", scope: "object", objects: [key] }) : null;
   walkSvgChildren(walk, element, { ...ctx, collector, opacity: visit.opacity, style, excluded: visit.excluded });
-  const excluded = visit.excluded ?? collector.svg!.excluded ?? positioned;
-  readText(walk, collector, { ...ROOT_CONTEXT, clips: ctx.clips, excluded });
+  readText(walk, collector, { clips: ctx.clips, excluded: visit.excluded ?? collector.svg!.excluded ?? positioned });
 }
