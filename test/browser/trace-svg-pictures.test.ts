@@ -56,4 +56,13 @@ describe("SVG pictures", () => {
     expect(trace.resources).toEqual([{ id: "r1", kind: "image", file: null, width: 40, height: 20, data }]);
     expect(boxOf(objectNamed(trace, "image#i"))).toEqual([0, 0, 80, 40]);
   });
+
+  it("refuses a picture the scene made itself but keeps its place in a part", async () => {
+    const blob = `{URL.createObjectURL(new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="8" height="4"/>'], { type: "image/svg+xml" }))}`;
+    const trace = await tracePictures(`<image id="i" x="10" y="10" width="80" height="40" href=${blob}/>`);
+    expect(trace.unsupported.map((entry) => [entry.feature, entry.scope, entry.name, entry.message, entry.objects])).toEqual([
+      ["image-source", "object", "image#i", "The picture is made by the scene itself (a blob: address)", ["n5.image"]],
+    ]);
+    expect(trace.parts.map((part) => [part.name, part.bounds])).toEqual([["image#i", { x: 9, y: 9, width: 82, height: 42 }]]);
+  });
 });
