@@ -18,6 +18,7 @@ import { makeRoot } from "./part-root";
 import { boxShadowReach, filterReach, outlineReach } from "./paint-reach";
 import { containsLayoutOrPaint, isFlexOrGrid, isSet, paintOrder } from "./paint-order-keys";
 import { readPicture } from "./picture-reader";
+import { hasOwnPseudoContent } from "./pseudo-rules";
 import { objectKey, type NodeId } from "./samples";
 import { walkOuterSvg } from "./svg-walk";
 import { readText } from "./text-reader";
@@ -34,6 +35,9 @@ const REPLACED = new Set(["img", "svg", "video", "canvas", "iframe", "embed", "o
 const TRANSFORMS = ["transform", "translate", "rotate", "scale"] as const;
 const HOLDS_FIXED_CHANGES = /(?:^|[\s,])(?:transform|perspective|filter)(?:$|[\s,])/;
 const SIDES = ["top", "right", "bottom", "left"] as const;
+
+/** What a pseudo-element that no rule can give content shows. */
+const NO_CONTENT: StyleReader = { getPropertyValue: () => "none" };
 
 /** Pixels by which a flattened 3D transform may miss the page's projection of the box. */
 const FLATTENING_LIMIT = 0.5;
@@ -141,7 +145,10 @@ function visitElement(walk: FrameWalk, element: Element, ctx: WalkContext): Chil
   let textFill = false;
   let boxObjects = 0;
   if (placed) {
-    if (excluded === null) features.push(...boxFeatures(style, (pseudo) => computedStyle(walk, element, pseudo)));
+    if (excluded === null) {
+      const pseudoStyle = walk.pseudoContent || hasOwnPseudoContent(element) ? (pseudo: string) => computedStyle(walk, element, pseudo) : () => NO_CONTENT;
+      features.push(...boxFeatures(style, pseudoStyle));
+    }
     const painted = { element, style, ...placed, node, name, opacity, hidden, clips, reach, order: keys.own };
     ({ excluded, textFill, made: boxObjects } = makeBoxObjects(walk, painted, excluded, features));
     if (element.localName === "img" && !svgRoot) {

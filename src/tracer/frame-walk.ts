@@ -21,6 +21,8 @@ export interface FrameWalk {
   rootOverflowVisible: boolean;
   /** The tracer's one text measurer. */
   measure: MeasureText;
+  /** Some style rule may give ::before or ::after content. */
+  pseudoContent: boolean;
 }
 
 export interface ObjectFields extends SampleInput {

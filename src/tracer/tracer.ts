@@ -6,6 +6,7 @@ import { watchChanges } from "./change-watcher";
 import { walkFrame } from "./element-walk";
 import type { FrameWalk, SceneWindow } from "./frame-walk";
 import { pageBackgroundElement, readPageBackground } from "./page-background";
+import { pseudoContentPossible } from "./pseudo-rules";
 import type { SceneSize } from "./sample-build";
 import type { NodeId, ObjectKey, TraceResult } from "./samples";
 import { SvgPictures } from "./svg-pictures";
@@ -73,6 +74,7 @@ export function openTracer(scene: TracerScene, size: SceneSize, options: TracerO
       propagated: null,
       rootOverflowVisible: rootStyle.getPropertyValue("overflow-x") === "visible" && rootStyle.getPropertyValue("overflow-y") === "visible",
       measure,
+      pseudoContent: pseudoContentPossible(doc),
     };
     walk.propagated = pageBackgroundElement(walk);
     readPageBackground(walk);

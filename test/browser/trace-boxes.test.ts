@@ -100,3 +100,14 @@ describe("the page background", () => {
     expect(trace.objects.map((object) => object.id)).toEqual(["n1.canvas"]);
   });
 });
+
+describe("pseudo-element content", () => {
+  it.each([
+    ["a style rule", "#b::after { content: 'x'; }", `<div id="b" style="background: #0f0"></div>`, [["pseudo-element", "div#b", '::after "x"', ["n3.fill"]]]],
+    ["a rule nested in @media", "@media screen { #b::before { content: 'y'; } }", `<div id="b" style="background: #0f0"></div>`, [["pseudo-element", "div#b", '::before "y"', ["n3.fill"]]]],
+    ["the browser's own quotes", "", `<q id="q" style="position: absolute; display: block; width: 40px; height: 20px; background: #0f0"></q>`, [["pseudo-element", "q#q", "::before open-quote", ["n3.fill"]]]],
+  ] as const)("is found when given by %s", async (_, css, body, entries) => {
+    const trace = await traceOf(runtime, { css: `${BOX} ${css}`, body });
+    expect(reasons(trace).filter(([feature]) => feature === "pseudo-element")).toEqual(entries);
+  });
+});
