@@ -46,11 +46,29 @@ export function stackParts(context: AssemblyContext, parts: readonly RegistryPar
       items.set(key, { key, node: part.node, name: part.name, part });
     }
   }
+  // A track that stands for nothing in the stack (a part's root that paints nothing itself, a track that
+  // made no object) still passes the page's order on: what lay below it lies below what lay above it.
+  const abovePairs = new Map<ObjectKey, ObjectKey[]>();
+  for (const [below, above] of edges) abovePairs.set(below, [...(abovePairs.get(below) ?? []), above]);
+  const stackedAbove = (key: ObjectKey): string[] => {
+    const found: string[] = [];
+    const seen = new Set<ObjectKey>();
+    const pending = [...(abovePairs.get(key) ?? [])];
+    while (pending.length > 0) {
+      const next = pending.pop()!;
+      if (seen.has(next)) continue;
+      seen.add(next);
+      const stacked = stackKey(next);
+      if (stacked !== undefined) found.push(stacked);
+      else pending.push(...(abovePairs.get(next) ?? []));
+    }
+    return found;
+  };
   const pairs = new Map<string, [string, string]>();
-  for (const [below, above] of edges) {
+  for (const below of abovePairs.keys()) {
     const from = stackKey(below);
-    const to = stackKey(above);
-    if (from !== undefined && to !== undefined && from !== to) pairs.set(JSON.stringify([from, to]), [from, to]);
+    if (from === undefined) continue;
+    for (const to of stackedAbove(below)) if (from !== to) pairs.set(JSON.stringify([from, to]), [from, to]);
   }
   const { order, breakers } = paintOrder([...items.values()], [...pairs.values()], registry, scene.frames);
 

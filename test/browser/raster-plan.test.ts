@@ -145,6 +145,22 @@ describe("parts and plans of a scene with filters and a GIF", () => {
   });
 });
 
+describe("paint order", () => {
+  it("puts a part's raster between the boxes it lies between, a z-index box above it", async () => {
+    const code = htmlScene({
+      head: "<style>body { margin: 0 } div { position: absolute; width: 40px; height: 40px }</style>",
+      body: `<div id="top" style="left: 80px; top: 40px; background: #FF00FF; z-index: 2"></div>
+        <div id="box" style="left: 60px; top: 20px; background: #FF0000"></div>
+        <div id="soft" style="left: 70px; top: 30px; background: #00FF00; filter: blur(1px)"></div>`,
+      size: "width: 320, height: 180, fps: 30, frames: 2",
+    });
+    await runtime.ok("load", { kind: "html", code });
+    expect((await importOf(runtime)).elements.map((element) => element.id)).toEqual(["n4.fill", "n3.fill"]);
+    const answer = await plan({ parts: ["p1"], projectFps: 30 });
+    expect(answer.sceneImport.elements.map((element) => element.id)).toEqual(["n4.fill", "p1.raster", "n3.fill"]);
+  });
+});
+
 describe("plans past the limits", () => {
   it("refuses a raster wider than 3840 px, grown or whole, and a part too large to be one", async () => {
     const code = htmlScene({

@@ -59,6 +59,17 @@ describe("stackParts", () => {
     ]);
   });
 
+  it("passes the order on through a track that stands for nothing, such as a part's transparent root", () => {
+    // Painted: n4 box, n5 filtered fill, n5's root, n3 with a z-index above them all.
+    const { stack } = stacked(
+      [shown("n3.fill"), shown("n4.fill"), shown("n5.fill", { excluded: "n5|filter" }), track("n5.root", samples(90, () => ({ state: "transparent" })))],
+      [["n4.fill", "n5.fill"], ["n5.fill", "n5.root"], ["n5.root", "n3.fill"]],
+      [leftOut("n5", "filter")],
+    );
+    expect(stack.objects.map((o) => o.id)).toEqual(["n4.fill", "n3.fill"]);
+    expect(stack.parts.map(({ part }) => [part.id, part.node, part.after])).toEqual([["p1", "n5", "n4.fill"]]);
+  });
+
   it("marks a part that breaks a cycle approximate", () => {
     const { stack, registry } = stacked(
       [shown("n2.fill", { excluded: "n2|filter" }), shown("n3.fill")],
