@@ -60,8 +60,11 @@ interface BoxPlacement {
 function transformed(walk: FrameWalk, style: StyleReader, metrics: BoxMetrics, ctx: WalkContext, node: NodeId, name: string, excluded: string | null) {
   const get = (property: string): string => style.getPropertyValue(property);
   if (TRANSFORMS.every((property) => !isSet(get(property)))) return { linear: ctx.linear, excluded };
-  const parts = { transformOrigin: get("transform-origin"), translate: get("translate"), rotate: get("rotate"), scale: get("scale"), transform: get("transform") };
-  const transform = elementTransform(parts, metrics.width, metrics.height);
+  const about = (transformOrigin: string) =>
+    elementTransform({ transformOrigin, translate: get("translate"), rotate: get("rotate"), scale: get("scale"), transform: get("transform") }, metrics.width, metrics.height);
+  // The origin only moves the box, which the layout rectangle places anyway, unless the transform projects.
+  let transform = about("0px 0px");
+  if (transform[3] !== 0 || transform[7] !== 0 || transform[11] !== 0) transform = about(get("transform-origin"));
   if (isIdentity4(transform)) return { linear: ctx.linear, excluded };
   const sighting = { node, name, feature: "3d-transform", scope: "object" as const, value: style.getPropertyValue("transform") };
   if ((ctx.perspective || ctx.preserve3d) && has3dPart(transform)) excluded = walk.state.excludeBy(excluded, sighting);
