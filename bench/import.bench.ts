@@ -20,7 +20,17 @@ const LOAD: LoadParameters = {
   frames: 300,
 };
 
-const probe = await build({ entryPoints: [root + "bench/import-split-probe.ts"], bundle: true, format: "iife", write: false, logLevel: "error" });
+// Built as the runtime's own script is, so that its player renders with the same production React.
+const probe = await build({
+  entryPoints: [root + "bench/import-split-probe.ts"],
+  bundle: true,
+  format: "iife",
+  target: "chrome120",
+  minify: true,
+  define: { "process.env.NODE_ENV": '"production"' },
+  write: false,
+  logLevel: "error",
+});
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
 const host = await openRuntime({ viewport: { width: 1080, height: 1920 } });
