@@ -23,7 +23,7 @@ function decoded(data: string): Buffer {
 }
 
 /** The file on disk that a picture of the scene's files names, never one outside `folder`. */
-function sceneFile(image: Image, folder: string | undefined): string {
+export function sceneFile(image: Image, folder: string | undefined): string {
   const encoded = image.file!.split("/").map(encodeURIComponent).join("/");
   const path = folder === undefined ? undefined : fileInFolder(folder, encoded);
   if (path === undefined) throw new Error(`The picture ${image.file} is not among the scene's files${folder === undefined ? "" : ` in ${folder}`}`);

@@ -2,7 +2,7 @@
 // the way the app's native part does: listen, ready, then requests answered by responses and progress.
 import { statSync } from "node:fs";
 import { basename, resolve } from "node:path";
-import type { Browser, BrowserContext, CDPSession, JSHandle, Page, Route } from "playwright-core";
+import type { Browser, BrowserContext, JSHandle, Page, Route } from "playwright-core";
 import type {
   FontParameter,
   MethodName,
@@ -11,6 +11,7 @@ import type {
   RuntimeMessage,
 } from "../src/bridge/protocol";
 import { launchChromium, type LaunchOptions } from "./chromium";
+import { pageCapture } from "./page-capture";
 import { contentTypeOf, fileInFolder, runtimeFolder } from "./served-files";
 
 /** The origin the runtime page is served from. It is https so the page is a secure context. */
@@ -239,7 +240,7 @@ async function connect(
   let nextId = 1;
   let closed = false;
   let released = false;
-  let devtools: Promise<CDPSession> | undefined;
+  const screenshot = pageCapture(page);
 
   const ownFile = (path: string): string | undefined => {
     if (path.startsWith("/runtime/")) {
@@ -406,19 +407,7 @@ async function connect(
 
     nextMessage,
 
-    async screenshot(width: number, height: number): Promise<Buffer> {
-      const size = page.viewportSize();
-      if (size?.width !== width || size.height !== height) await page.setViewportSize({ width, height });
-      // The DevTools capture with fast compression takes a third of the time of a default PNG capture;
-      // the bytes are still the same for the same pixels.
-      devtools ??= page.context().newCDPSession(page);
-      const { data } = await (await devtools).send("Page.captureScreenshot", {
-        format: "png",
-        clip: { x: 0, y: 0, width, height, scale: 1 },
-        optimizeForSpeed: true,
-      });
-      return Buffer.from(data, "base64");
-    },
+    screenshot,
 
     close,
   };

@@ -57,7 +57,8 @@ beforeAll(async () => {
   expect(packed).toMatchObject({ code: 0 });
   const tarball = join(work, packed.stdout.trim().split("\n").pop()!);
   await writeFile(join(project, "package.json"), JSON.stringify({ name: "scene-project", private: true }));
-  const installed = await inProject("npm", "install", "--offline", "--no-audit", "--no-fund", "--no-package-lock", tarball, resolve("node_modules/playwright-core"));
+  const dependencies = ["playwright-core", "pixelmatch", "pngjs"].map((name) => resolve("node_modules", name));
+  const installed = await inProject("npm", "install", "--offline", "--no-audit", "--no-fund", "--no-package-lock", tarball, ...dependencies);
   expect(installed).toMatchObject({ code: 0 });
 }, 120_000);
 
@@ -70,7 +71,7 @@ describe("the installed package", CLI_GROUP, () => {
     const root = join(project, "node_modules", "orvane-motion");
     expect((await readdir(root)).sort()).toEqual(["LICENSE", "README.md", "bin", "dist", "docs", "package.json", "types"]);
     expect((await readdir(join(root, "dist"))).sort()).toEqual(["host", "orvane-motion", "types"]);
-    expect((await readdir(join(project, "node_modules"))).sort()).toEqual([".bin", ".package-lock.json", "orvane-motion", "playwright-core"]);
+    expect((await readdir(join(project, "node_modules"))).sort()).toEqual([".bin", ".package-lock.json", "orvane-motion", "pixelmatch", "playwright-core", "pngjs"]);
   });
 
   test("npx orvane-motion renders a scene into the project's folder", async () => {
