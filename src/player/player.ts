@@ -237,7 +237,7 @@ export class ScenePlayer {
     scene.window = win;
     if (scene.kind === "html") refuseHiddenFrames(win, scene.options.code, scene.fail);
     scene.clock = installVirtualClock(win, scene.options.startTime, () => scene.wake?.());
-    installSandbox(win, scene.random, scene.fail);
+    installSandbox(win, scene.random, scene.fail, scene.clock);
     (win.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;
     scene.fontsLoaded = loadSceneFonts(win, scene.options.fonts);
     // The load reports a font failure itself; a load that ended first must not leave a stray rejection.

@@ -1,6 +1,7 @@
 // Prepares one frame and settles the page: timers, animation frames, render handles, fonts, pictures, animations.
 import { SceneFailure } from "../bridge/failure";
 import { resetSceneRandom } from "../motion/scene-random";
+import { checkCssRandom } from "../sandbox/css-random";
 import { resourceOrNetworkFailure } from "../sandbox/resource-failure";
 import type { VirtualClock } from "../sandbox/virtual-clock";
 import type { SceneRecord, SceneTarget, SceneWindow } from "./scene-record";
@@ -102,6 +103,7 @@ async function settle(scene: SceneRecord, env: SettleEnvironment): Promise<void>
       throw new SceneFailure("scene", `The scene keeps changing the page while frame ${scene.frame} is prepared`);
     }
   }
+  checkCssRandom(win);
   syncAnimations(scene);
 }
 

@@ -9,7 +9,8 @@ const NETWORK_NAMES = [
   "fetch", "fetchLater", "XMLHttpRequest", "WebSocket", "WebSocketStream", "EventSource", "WebTransport",
   "RTCPeerConnection", "webkitRTCPeerConnection", "RTCIceTransport",
 ];
-const CLOSED_NAMES = ["Worker", "SharedWorker", "open", "alert", "confirm", "prompt", "print", "XSLTProcessor", "stop"];
+// A BroadcastChannel's messages come from other documents of the origin, and at real times.
+const CLOSED_NAMES = ["Worker", "SharedWorker", "open", "alert", "confirm", "prompt", "print", "XSLTProcessor", "stop", "BroadcastChannel"];
 const STORAGE_NAMES = ["localStorage", "sessionStorage", "indexedDB", "caches", "cookieStore", "sharedStorage"];
 // Origin private files, storage buckets, quotas, service worker registrations and stored credentials: all
 // outlive the scene.

@@ -162,3 +162,13 @@ export function realmCallback<T extends unknown[]>(win: Window & typeof globalTh
   const make = new win.Function("apply", "fn", "return function () { apply(fn, this, arguments); };") as (a: typeof Reflect.apply, f: Function) => (...args: T) => void;
   return make(apply, fn);
 }
+
+/** Whether the platform's getter accepts the value as its receiver: a check of what the value is that no prototype can fake. */
+export function isBranded(getter: Function, value: unknown): boolean {
+  try {
+    apply(getter, value, []);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -8,6 +8,7 @@ import { takeNatives } from "./natives";
 import { refuseNavigation } from "./navigation-guard";
 import { watchNetworkHints } from "./network-hints";
 import { listenForViolations } from "./scene-events";
+import { closeRealSources } from "./time-sources";
 
 export function makeRealmGuard(win: Window & typeof globalThis, page: PageGuard | undefined): RealmGuard {
   const existing = realmGuardOf(win);
@@ -34,6 +35,7 @@ export function makeRealmGuard(win: Window & typeof globalThis, page: PageGuard 
   if (page) {
     // A scene can reach its page: the page may not leave its document or reach the network for it either.
     closeSandboxNames(guard);
+    closeRealSources(guard);
     refuseNavigation(guard);
     listenForViolations(win.document, (error) => failRealm(guard, error));
   }

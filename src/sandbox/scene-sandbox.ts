@@ -10,7 +10,11 @@ import { define, setAdd } from "./natives";
 import { anotherDocument, refuseNavigation } from "./navigation-guard";
 import { makePageGuard, makeRealmGuard } from "./realm-guard";
 import { listenForSceneErrors } from "./scene-events";
+import { guardCssRandom } from "./css-random";
+import { installMessageChannels } from "./message-channels";
 import { installSceneRandomness } from "./scene-randomness";
+import { installTimeSources } from "./time-sources";
+import type { VirtualClock } from "./virtual-clock";
 
 type SceneWindow = Window & typeof globalThis;
 
@@ -69,7 +73,7 @@ function stopAnimationEvents(guard: RealmGuard): void {
   for (const type of ANIMATION_EVENTS) win.addEventListener(type, (event) => natives.stopEvent(event), true);
 }
 
-export function installSandbox(win: SceneWindow, random: SceneRandom, fail: Fail): void {
+export function installSandbox(win: SceneWindow, random: SceneRandom, fail: Fail, clock: VirtualClock): void {
   const page = guardPages(win);
   const guard = makeRealmGuard(win, undefined);
   guard.fail = fail;
@@ -81,6 +85,9 @@ export function installSandbox(win: SceneWindow, random: SceneRandom, fail: Fail
   refuseNavigation(guard);
   closeSandboxNames(guard);
   installSceneRandomness(win, random);
+  installTimeSources(guard, () => clock);
+  installMessageChannels(win, clock, fail);
+  guardCssRandom(win, fail);
   stopAnimationEvents(guard);
   listenForSceneErrors(guard, fail);
 }

@@ -4,6 +4,8 @@ import { unsupported } from "../bridge/failure";
 export interface VirtualClock {
   /** Frame time in milliseconds since frame 0. */
   readonly now: number;
+  /** The epoch time in milliseconds that frame time 0 stands for. */
+  readonly startTime: number;
   set(time: number): void;
   /** The number of scheduled timers. */
   readonly waiting: number;
@@ -11,6 +13,8 @@ export interface VirtualClock {
   hasAnimationFrames(): boolean;
   runDue(onError: (error: unknown) => void): void;
   runAnimationFrames(onError: (error: unknown) => void): void;
+  /** Schedules work with no delay, as a timer that scene code holds no handle of (a message of a scene's channel). */
+  queueTask(callback: () => void): void;
 }
 
 interface Timer {
@@ -35,19 +39,18 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
   let nextId = 1;
   let nextOrder = 0;
   let nesting = 0;
-  const timers = new Map<number, Timer>();
+  const timers = new Map<number | object, Timer>();
   let frameCallbacks = new Map<number, FrameRequestCallback>();
 
-  function schedule(name: string, callback: unknown, delay: unknown, args: unknown[], repeat: boolean): number {
+  function schedule(name: string, callback: unknown, delay: unknown, args: unknown[], repeat: boolean, handle: number | object = nextId++): number {
     if (typeof callback !== "function") throw unsupported(`${name}() with code in a string`);
     let wait = Number(delay);
     if (!(wait > 0)) wait = 0;
     const timerNesting = nesting + 1;
     if (timerNesting > NESTING_LIMIT && wait < NESTED_MIN_DELAY) wait = NESTED_MIN_DELAY;
-    const handle = nextId++;
     timers.set(handle, { due: frameTime + wait, order: nextOrder++, callback, args, repeat, wait, nesting: timerNesting });
     if (wait === 0) wake();
-    return handle;
+    return handle as number;
   }
 
   function clear(handle: unknown): void {
@@ -59,13 +62,13 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
    * than now and carry later order numbers, so running a batch in this order and then taking the next
    * batch runs every timer in the same order as picking the earliest one each time.
    */
-  function dueBatch(): [number, Timer][] {
-    const due: [number, Timer][] = [];
+  function dueBatch(): [number | object, Timer][] {
+    const due: [number | object, Timer][] = [];
     for (const entry of timers) if (entry[1].due <= frameTime) due.push(entry);
     return due.sort(([, a], [, b]) => a.due - b.due || a.order - b.order);
   }
 
-  function run(handle: number, timer: Timer, onError: (error: unknown) => void): void {
+  function run(handle: number | object, timer: Timer, onError: (error: unknown) => void): void {
     if (timer.repeat) {
       timer.nesting += 1;
       const delay = timer.nesting > NESTING_LIMIT && timer.wait < NESTED_MIN_DELAY ? NESTED_MIN_DELAY : timer.wait;
@@ -108,9 +111,12 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
   defineMethod(NativeDate.prototype, "constructor", VirtualDate);
   replace(win, "Date", VirtualDate);
 
-  replace(win.performance, "now", function now() {
+  const now = function now() {
     return frameTime;
-  });
+  };
+  replace(win.performance, "now", now);
+  // The platform's own stays on the prototype, within reach of Performance.prototype.now.call(performance).
+  replace(Object.getPrototypeOf(win.performance) as object, "now", now);
 
   replace(win, "setTimeout", function setTimeout(callback: unknown, delay?: unknown, ...args: unknown[]) {
     return schedule("setTimeout", callback, delay, args, false);
@@ -146,6 +152,7 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
     get now() {
       return frameTime;
     },
+    startTime,
     set(time: number) {
       frameTime = time;
     },
@@ -164,6 +171,9 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
         // A timer that an earlier callback of the batch cleared no longer runs.
         for (const [handle, timer] of batch) if (timers.get(handle) === timer) run(handle, timer, onError);
       }
+    },
+    queueTask(callback) {
+      schedule("queueTask", callback, 0, [], false, {});
     },
     runAnimationFrames(onError) {
       const batch = frameCallbacks;

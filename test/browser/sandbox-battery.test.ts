@@ -28,6 +28,7 @@ const resource = (url: string): Partial<FailureRecord> => ({ kind: "resource", m
 const navigation: Partial<FailureRecord> = { kind: "sandbox", message: ANOTHER_DOCUMENT };
 
 const popup = closed("open");
+const cssRandom: Partial<FailureRecord> = { kind: "unsupported", message: "Not supported: CSS random()", feature: "CSS random()" };
 
 const LONG_URL = `${ELSEWHERE}/${"a".repeat(200)}.png`;
 /** Scene code that puts a link into the runtime's page and follows it. */
@@ -74,6 +75,25 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["an interest group", attempt(`navigator.joinAdInterestGroup({ name: "g", owner: "${ELSEWHERE}" })`), closed("navigator.joinAdInterestGroup")],
   ["browsing topics", attempt(`document.browsingTopics()`), closed("document.browsingTopics")],
 
+  ["performance.timing", attempt(`performance.timing.navigationStart`), closed("performance.timing")],
+  ["performance.navigation", attempt(`performance.navigation.type`), closed("performance.navigation")],
+  ["performance.memory", attempt(`performance.memory.usedJSHeapSize`), closed("performance.memory")],
+  ["a performance observer", attempt(`new PerformanceObserver(() => {})`), closed("PerformanceObserver")],
+  ["the audio clock", attempt(`new AudioContext().currentTime`), closed("AudioContext")],
+  ["a video frame callback", attempt(`document.createElement("video").requestVideoFrameCallback(() => {})`), closed("requestVideoFrameCallback")],
+  ["crypto.subtle", attempt(`crypto.subtle.generateKey({ name: "AES-GCM", length: 128 }, true, ["encrypt"])`), closed("crypto.subtle")],
+  ["a broadcast channel", attempt(`new BroadcastChannel("c")`), closed("BroadcastChannel")],
+  ["a port sent on a scene's channel", attempt(`const { port1 } = new MessageChannel(); const other = new MessageChannel(); port1.postMessage(null, [other.port1])`), { kind: "unsupported", message: "Not supported: a MessagePort sent in a message", feature: "a MessagePort sent in a message" }],
+
+  ["CSS random() in a style sheet", `<style>p { width: random(10px, 50px) }</style><p>x</p>`, cssRandom],
+  ["CSS random() in an inline style", `<p style="height: random(1px, 9px)">x</p>`, cssRandom],
+  ["CSS random() in a rule put in by script", `<style></style>` + attempt(`document.styleSheets[0].insertRule("@media all { p { width: RANDOM(1px, 2px) } }")`), cssRandom],
+  ["CSS random() in a constructed style sheet", attempt(`const sheet = new CSSStyleSheet(); sheet.replaceSync("p { opacity: random(0, 1) }"); document.adoptedStyleSheets = [sheet]`), cssRandom],
+  ["CSS random() given as a style's text", attempt(`document.body.style.cssText = "width: random(1px, 2px)"`), cssRandom],
+  ["CSS random() given to setProperty()", attempt(`document.body.style.setProperty("--w", "random(1px, 2px)")`), cssRandom],
+  ["CSS random() in a style attribute set by script", attempt(`document.body.setAttribute("STYLE", "width: random(1px, 2px)")`), cssRandom],
+  ["CSS random() in keyframes of script", attempt(`document.body.animate([{ opacity: "random(0, 1)" }, { opacity: 1 }], 1000)`), cssRandom],
+
   ["the page's fetch", attempt(`parent.fetch("${ELSEWHERE}/data.json")`), network("fetch")],
   ["the page's XMLHttpRequest", attempt(`new parent.XMLHttpRequest()`), network("XMLHttpRequest")],
   ["the page's WebSocket", attempt(`new parent.WebSocket("wss://elsewhere.example/socket")`), network("WebSocket")],
@@ -91,6 +111,10 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["the page's storage buckets", attempt(`parent.navigator.storageBuckets.open("b")`), closed("navigator.storageBuckets")],
   ["the page's file system", attempt(`parent.webkitRequestFileSystem(0, 1024, () => {})`), closed("webkitRequestFileSystem")],
   ["the page's indexedDB", attempt(`parent.indexedDB.open("db")`), closed("indexedDB")],
+  ["the page's performance.timing", attempt(`parent.performance.timing.navigationStart`), closed("performance.timing")],
+  ["the page's audio clock", attempt(`new parent.AudioContext()`), closed("AudioContext")],
+  ["the page's crypto.subtle", attempt(`parent.crypto.subtle.digest("SHA-256", new Uint8Array(1))`), closed("crypto.subtle")],
+  ["the page's broadcast channel", attempt(`new parent.BroadcastChannel("c")`), closed("BroadcastChannel")],
 
   ["innerHTML with an upper-case start tag", attempt(`document.body.innerHTML = "<IFRAME src='/runtime/index.html'></IFRAME>"`), frame("iframe")],
   ["outerHTML", attempt(`const d = document.createElement("div"); document.body.append(d); d.outerHTML = "<frame src=x>"`), frame("frame")],
@@ -194,6 +218,7 @@ describe("hostile scenes", () => {
 describe("what scenes may still do", () => {
   test.each([
     ["markup that mentions the word iframe", attempt(`document.body.innerHTML = "<p>iframe, frame and <b>portal</b></p><iframes></iframes>"`)],
+    ["styles that mention random", `<style>p { font-family: random; --random: 1 }</style><p style="--my-random: x">random(</p>`],
     ["a harmless tag split over two writes", attempt(`document.write("<di"); document.write("v>iframe</div>")`)],
     ["an object element that holds no document", attempt(`document.body.append(document.createElement("object"))`)],
     ["a fragment change of the location", attempt(`location.hash = "#part"`)],
@@ -221,6 +246,11 @@ describe("component scenes", () => {
     const code = `export default () => ${element};`;
     expect(await firstFailure(runtime, componentScene(code))).toMatchObject(frame(name));
     expect(runtime.host.blockedRequests).toEqual([]);
+  });
+
+  test("a component styled with CSS random() fails", async () => {
+    const code = `export default () => <div style={{ width: "random(10px, 20px)", height: 10 }} />;`;
+    expect(await firstFailure(runtime, componentScene(code))).toMatchObject(cssRandom);
   });
 
   test("a component that puts a link into the page and follows it into a blank window fails", async () => {
