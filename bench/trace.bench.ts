@@ -8,6 +8,7 @@ import { build } from "esbuild";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { openRuntime } from "../host/runtime-host";
+import { browserCpu } from "./browser-cpu";
 import { median, report } from "./measure";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
@@ -16,6 +17,7 @@ const HEIGHT = 1920;
 const FRAMES = 300;
 const SAMPLES = 40;
 const RUNS = 3;
+const CPU_SAMPLES = 120;
 
 const harness = await build({
   entryPoints: [root + "bench/trace-harness.ts"],
@@ -75,9 +77,38 @@ try {
     shots.push(performance.now() - start);
   }
   const screenshot = median(shots.slice(2));
-  report("full read of a frame", ms(fullRead));
-  report("DevTools screenshot of the same frame", `${ms(screenshot)}, ${(screenshot / fullRead).toFixed(1)}× the full read`);
-  report("unchanged read", `${(stillRead * 1000).toFixed(1)} µs, ${(fullRead / stillRead).toFixed(0)}× cheaper than a full read`);
+  report("full read of a frame (wall clock)", ms(fullRead));
+  report("DevTools screenshot of the same frame (wall clock)", `${ms(screenshot)}, ${(screenshot / fullRead).toFixed(1)}× the full read`);
+  report("unchanged read (wall clock)", `${(stillRead * 1000).toFixed(1)} µs, ${(fullRead / stillRead).toFixed(0)}× cheaper than a full read`);
+
+  // The same comparison in processor time of the browser's processes, which a busy machine does not stretch:
+  // seeks with a full read after each, less the same seeks alone, against screenshots.
+  const cpu = await browserCpu(host.page.context().browser()!);
+  const seekTimes = async (read: boolean): Promise<number> => {
+    const before = await cpu.read();
+    await host.page.evaluate(
+      async ({ read, count, width, height }) => {
+        type Bench = { openTracer: (scene: object, size: object, options?: object) => { read(frame: number): boolean; result(): unknown } };
+        const bench = (window as unknown as { orvaneTraceBench: Bench }).orvaneTraceBench;
+        const runtime = window.orvaneRuntime;
+        const doc = runtime.document!;
+        const tracer = bench.openTracer({ window: doc.defaultView, document: doc, host: window, fonts: [], staticRoot: undefined }, { width, height }, { keep: false });
+        for (let i = 0; i < count; i++) {
+          await runtime.seek({ frame: 100 + i });
+          if (read) tracer.read(100 + i);
+        }
+        tracer.result();
+      },
+      { read, count: CPU_SAMPLES, width: WIDTH, height: HEIGHT },
+    );
+    return (await cpu.read()) - before;
+  };
+  const cpuRead = (median([await seekTimes(true), await seekTimes(true), await seekTimes(true)]) - median([await seekTimes(false), await seekTimes(false), await seekTimes(false)])) / CPU_SAMPLES;
+  const shotsBefore = await cpu.read();
+  for (let i = 0; i < CPU_SAMPLES / 4; i++) await host.screenshot(WIDTH, HEIGHT);
+  const cpuShot = ((await cpu.read()) - shotsBefore) / (CPU_SAMPLES / 4);
+  report("full read of a frame (processor time)", ms(cpuRead * 1000));
+  report("DevTools screenshot (processor time)", `${ms(cpuShot * 1000)}, ${(cpuShot / cpuRead).toFixed(1)}× the full read`);
 
   // A whole trace, then its stages one by one: seeking every frame, seeking and reading every frame, assembly.
   const stages = await host.page.evaluate(

@@ -10,13 +10,38 @@ function radius(item: string): [unit: "px" | "%", value: number] {
   return item.endsWith("%") ? ["%", pixelNumber(item) / 100] : ["px", pixelNumber(item)];
 }
 
-/** Top-left, top-right, bottom-right, bottom-left; a "%" radius as a fraction of the box's side. */
+/** One to four values of a box shorthand spread over the four corners. */
+function spread(text: string): [string, string, string, string] {
+  const items = text.trim().split(WHITESPACE);
+  const [a, b = a, c = a, d = b] = items as [string, string?, string?, string?];
+  return [a, b, c, d];
+}
+
+/** The corners' horizontal and vertical radii as the `border-radius` shorthand gives them, or undefined. */
+function fromShorthand(value: string): [string, string][] | undefined {
+  const halves = value.split("/");
+  if (value.trim() === "" || halves.length > 2 || halves.some((half) => half.trim() === "")) return undefined;
+  const horizontal = spread(halves[0]!);
+  const vertical = halves.length === 2 ? spread(halves[1]!) : horizontal;
+  return horizontal.map((x, i) => [x, vertical[i]!]);
+}
+
+/**
+ * Top-left, top-right, bottom-right, bottom-left; a "%" radius as a fraction of the box's side. The
+ * shorthand is read once (most boxes have one radius or none); an engine that does not serialize it
+ * gives each corner.
+ */
 export function cornerRadii(style: StyleReader): LookRadii {
-  return CORNERS.map((corner): LookCorner => {
-    const items = (style.getPropertyValue(`border-${corner}-radius`).trim() || "0px").split(WHITESPACE);
-    const [xUnit, x] = radius(items[0]!);
-    const [yUnit, y] = radius(items[1] ?? items[0]!);
-    return [xUnit, x, yUnit, y];
+  const corners =
+    fromShorthand(style.getPropertyValue("border-radius")) ??
+    CORNERS.map((corner): [string, string] => {
+      const items = (style.getPropertyValue(`border-${corner}-radius`).trim() || "0px").split(WHITESPACE);
+      return [items[0]!, items[1] ?? items[0]!];
+    });
+  return corners.map(([x, y]): LookCorner => {
+    const [xUnit, xValue] = radius(x);
+    const [yUnit, yValue] = radius(y);
+    return [xUnit, xValue, yUnit, yValue];
   }) as unknown as LookRadii;
 }
 

@@ -13,8 +13,10 @@ const PAINT_CONTAINMENT = /(?:^|\s)(?:paint|strict|content)(?:$|\s)/;
  */
 export function overflowClip(style: StyleReader, matrix: Affine, metrics: BoxMetrics, replaced: boolean, scene: SceneSize): ClipRecord | undefined {
   const contained = PAINT_CONTAINMENT.test(style.getPropertyValue("contain"));
-  const x = contained || style.getPropertyValue("overflow-x") !== "visible";
-  const y = contained || style.getPropertyValue("overflow-y") !== "visible";
+  // Most boxes let their content overflow both ways, which the shorthand says in one read.
+  const overflows = style.getPropertyValue("overflow") === "visible";
+  const x = contained || (!overflows && style.getPropertyValue("overflow-x") !== "visible");
+  const y = contained || (!overflows && style.getPropertyValue("overflow-y") !== "visible");
   if (!x && !y) return undefined;
   const [top, right, bottom, left] = metrics.borders.map((border, i) => border + (replaced ? metrics.paddings[i]! : 0));
   const x0 = left!;

@@ -14,6 +14,8 @@ const ZEROED = new Set([
   "border-right-width",
   "border-bottom-width",
   "border-left-width",
+  "border-width",
+  "border-radius",
   "border-top-left-radius",
   "border-top-right-radius",
   "border-bottom-right-radius",

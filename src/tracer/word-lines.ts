@@ -97,10 +97,12 @@ export function measureGroup(parent: NodeId, group: Group, measure: MeasureText)
  * line on its words' samples of this frame.
  */
 export function markWordLines(walk: FrameWalk, parent: NodeId, style: StyleReader, entries: readonly ChildEntry[]): void {
+  const groups = wordGroups(entries);
+  if (groups.length === 0) return;
   const whiteSpace = style.getPropertyValue("white-space");
   if ((whiteSpace !== "normal" && whiteSpace !== "nowrap") || style.getPropertyValue("direction") === "rtl") return;
   const samples = walk.state.frame.samples;
-  for (const group of wordGroups(entries)) {
+  for (const group of groups) {
     const line = measureGroup(parent, group, walk.measure);
     if (!line) continue;
     for (const key of line.keys) {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { boxMatrix, flatten, has3dPart } from "../../src/tracer/box-geometry";
+import { boxSides } from "../../src/tracer/box-geometry";
 import { clipTest, type ClipRecord } from "../../src/tracer/clip-test";
+import { cornerRadii } from "../../src/tracer/corner-radii";
 import { rootLook, unreadLook } from "../../src/tracer/look-builders";
 import { isCropped, placePicture } from "../../src/tracer/picture-placement";
 import { buildSample, type SampleInput } from "../../src/tracer/sample-build";
@@ -115,4 +117,36 @@ describe("picture placement", () => {
 it("samples keep the matrix they were given", () => {
   const m: Affine = [0, 1, -1, 0, 40, 40];
   expect(buildSample(0, boxInput(0, 0, 20, 10, { m }), SCENE).m).toBe(m);
+});
+
+describe("box shorthands as computed styles serialize them", () => {
+  const reader = (values: Record<string, string>) => ({ getPropertyValue: (property: string) => values[property] ?? "" });
+
+  it.each([
+    ["8px", [["px", 8, "px", 8], ["px", 8, "px", 8], ["px", 8, "px", 8], ["px", 8, "px", 8]]],
+    ["10% 4px", [["%", 0.1, "%", 0.1], ["px", 4, "px", 4], ["%", 0.1, "%", 0.1], ["px", 4, "px", 4]]],
+    ["1px 2px 3px", [["px", 1, "px", 1], ["px", 2, "px", 2], ["px", 3, "px", 3], ["px", 2, "px", 2]]],
+    ["0px 0px 3px / 0px 0px 7px", [["px", 0, "px", 0], ["px", 0, "px", 0], ["px", 3, "px", 7], ["px", 0, "px", 0]]],
+    ["10px 20px 30px 40px / 5px 6px", [["px", 10, "px", 5], ["px", 20, "px", 6], ["px", 30, "px", 5], ["px", 40, "px", 6]]],
+  ] as const)("border-radius %s spreads over the four corners", (shorthand, corners) => {
+    expect(cornerRadii(reader({ "border-radius": shorthand }))).toEqual(corners);
+  });
+
+  it("reads each corner where the shorthand is not serialized", () => {
+    const longhands = { "border-top-left-radius": "50%", "border-bottom-right-radius": "3px 7px" };
+    expect(cornerRadii(reader(longhands))).toEqual([["%", 0.5, "%", 0.5], ["px", 0, "px", 0], ["px", 3, "px", 7], ["px", 0, "px", 0]]);
+  });
+
+  it.each([
+    ["0px", [0, 0, 0, 0]],
+    ["2px 1px", [2, 1, 2, 1]],
+    ["2px 1px 0px", [2, 1, 0, 1]],
+    ["2px 1px 0px 1.5px", [2, 1, 0, 1.5]],
+  ] as const)("padding %s gives top, right, bottom, left", (shorthand, sides) => {
+    expect(boxSides(reader({ padding: shorthand }), "padding")).toEqual(sides);
+  });
+
+  it("reads each side where the shorthand is not serialized", () => {
+    expect(boxSides(reader({ "border-top-width": "3px", "border-left-width": "1px" }), "border-width")).toEqual([3, 0, 0, 1]);
+  });
 });
