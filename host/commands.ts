@@ -5,8 +5,9 @@ import type { Command } from "./command";
 import { importCommand } from "./import-command";
 import { infoCommand } from "./info-command";
 import { partsCommand } from "./parts-command";
+import { previewCommand } from "./preview-command";
 import { renderCommand } from "./render-command";
 import { traceCommand } from "./trace-command";
 import { validateCommand } from "./validate-command";
 
-export const COMMANDS: readonly Command[] = [infoCommand, checkCommand, renderCommand, traceCommand, importCommand, partsCommand, validateCommand];
+export const COMMANDS: readonly Command[] = [infoCommand, checkCommand, renderCommand, traceCommand, importCommand, partsCommand, previewCommand, validateCommand];

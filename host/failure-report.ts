@@ -15,9 +15,9 @@ export interface FailureContext extends ServedFiles {
 }
 
 /** The failures that the font list itself causes: its entries' checks, and a listed file that does not load. */
-function blamesFontList(failure: FailureRecord): boolean {
+function blamesFontList(failure: FailureRecord, origin: string): boolean {
   if (failure.kind === "host") return /^(fonts(\[\d+\])?[ .]|Unknown font field: )/.test(failure.message);
-  return failure.kind === "font" && failure.message.startsWith("Font could not be loaded: ") && failure.message.includes(`(${RUNTIME_ORIGIN}/fonts/`);
+  return failure.kind === "font" && failure.message.startsWith("Font could not be loaded: ") && failure.message.includes(`(${origin}/fonts/`);
 }
 
 /** The scene's line of a position with a caret under its column (1-based, counted in UTF-16 units). */
@@ -31,14 +31,24 @@ export function sourceExcerpt(code: string, line: number, column: number): strin
   return [` ${number} | ${text}`, ` ${gutter} | ${lead}^`];
 }
 
-export function failureReport(failure: FailureRecord, context: FailureContext): string[] {
-  const culprit = context.fontsFile !== undefined && blamesFontList(failure) ? context.fontsFile : context.file;
+/** A failure as the user reads it: its line, the scene's line under its position, and a hint. */
+export interface FailureParts {
+  line: string;
+  /** The scene's line with a caret, whenever the failure has a position in the scene. */
+  excerpt: string[];
+  hint: string | undefined;
+}
+
+export function failureParts(failure: FailureRecord, context: FailureContext): FailureParts {
+  const culprit = context.fontsFile !== undefined && blamesFontList(failure, context.origin ?? RUNTIME_ORIGIN) ? context.fontsFile : context.file;
   const shown = { ...failure, message: withLocalFiles(failure.message, context) };
-  const lines = [failureLine(culprit, shown)];
-  if (failure.kind === "syntax" && failure.line !== undefined && failure.column !== undefined) {
-    lines.push(...sourceExcerpt(context.code, failure.line, failure.column));
-  }
+  const excerpt = failure.line !== undefined && failure.column !== undefined ? sourceExcerpt(context.code, failure.line, failure.column) : [];
   const hint = failureHint(failure, { fontsFile: context.fontsFile, notSupported: referenceFile("not-supported.md") });
-  if (hint !== undefined) lines.push(`hint: ${hint}`);
-  return lines;
+  return { line: failureLine(culprit, shown), excerpt, hint };
+}
+
+/** What a command prints for a failure; the scene's line stands under a syntax failure only. */
+export function failureReport(failure: FailureRecord, context: FailureContext): string[] {
+  const { line, excerpt, hint } = failureParts(failure, context);
+  return [line, ...(failure.kind === "syntax" ? excerpt : []), ...(hint === undefined ? [] : [`hint: ${hint}`])];
 }

@@ -4,6 +4,8 @@ import { join, relative } from "node:path";
 import { RUNTIME_ORIGIN } from "./runtime-host";
 
 export interface ServedFiles {
+  /** The origin the files are served from; the host's made-up origin when not given. */
+  origin?: string;
   staticDir: string | undefined;
   /** The HTML scene's folder, served beside the runtime page. */
   sceneDir: string | undefined;
@@ -11,7 +13,10 @@ export interface ServedFiles {
   fontFiles: readonly (string | undefined)[];
 }
 
-const ADDRESS = new RegExp(`${RUNTIME_ORIGIN.replace(/[.]/g, "\\.")}/(static|runtime|fonts)/([^\\s"')]*)`, "g");
+function addressPattern(origin: string): RegExp {
+  const escaped = origin.replace(/[.*+?^$()|[\]\\{}]/g, "\\$&");
+  return new RegExp(`${escaped}/(static|runtime|fonts)/([^\\s"')]*)`, "g");
+}
 
 function decoded(path: string): string {
   try {
@@ -38,5 +43,5 @@ function fileOf(root: string, path: string, served: ServedFiles): string | undef
 }
 
 export function withLocalFiles(message: string, served: ServedFiles): string {
-  return message.replace(ADDRESS, (address, root: string, path: string) => fileOf(root, path, served) ?? address);
+  return message.replace(addressPattern(served.origin ?? RUNTIME_ORIGIN), (address, root: string, path: string) => fileOf(root, path, served) ?? address);
 }

@@ -1,7 +1,7 @@
 // Opens the runtime page in headless Chromium on a made-up origin and talks to it over the JSON channel,
 // the way the app's native part does: listen, ready, then requests answered by responses and progress.
 import { statSync } from "node:fs";
-import { basename, resolve } from "node:path";
+import { resolve } from "node:path";
 import type { Browser, BrowserContext, JSHandle, Page, Route } from "playwright-core";
 import type {
   FontParameter,
@@ -12,6 +12,7 @@ import type {
 } from "../src/bridge/protocol";
 import { launchChromium, type LaunchOptions } from "./chromium";
 import { pageCapture } from "./page-capture";
+import { serveFonts, type ServedFonts } from "./served-fonts";
 import { contentTypeOf, fileInFolder, runtimeFolder } from "./served-files";
 
 /** The origin the runtime page is served from. It is https so the page is a secure context. */
@@ -113,29 +114,6 @@ export const PAGE_CLOSED = "The runtime page was closed";
 const READY_LIMIT_MS = 10_000;
 const NO_READY = "The runtime page did not answer listen() with a ready message";
 
-interface ServedFonts {
-  parameters: FontParameter[];
-  files: Map<string, string>;
-}
-
-function serveFonts(fonts: HostFont[]): ServedFonts {
-  const files = new Map<string, string>();
-  const parameters = fonts.map((font, index): FontParameter => {
-    const { file, ...entry } = font;
-    if (file === undefined) return entry as FontParameter;
-    const path = resolve(file);
-    try {
-      if (!statSync(path).isFile()) throw new Error();
-    } catch {
-      throw new Error(`Font file not found: ${file}`);
-    }
-    const urlPath = `/fonts/${index}/${encodeURIComponent(basename(path))}`;
-    files.set(urlPath, path);
-    return { ...entry, url: RUNTIME_ORIGIN + urlPath };
-  });
-  return { parameters, files };
-}
-
 /** The page's end of the channel; it lives only in this handle, out of reach of page and scene globals. */
 interface ChannelEnd {
   next(): Promise<unknown[]>;
@@ -189,7 +167,7 @@ export async function openRuntime(options: RuntimeHostOptions = {}): Promise<Run
     throw new Error(`Static folder not found: ${options.staticDir}`);
   }
   const sceneDir = options.sceneDir === undefined ? undefined : resolve(options.sceneDir);
-  const fonts = serveFonts(options.fonts ?? []);
+  const fonts = serveFonts(options.fonts ?? [], RUNTIME_ORIGIN);
   const browser = options.browser ?? (await launchChromium({ netLog: options.netLog }));
   let context: BrowserContext | undefined;
   try {

@@ -62,13 +62,22 @@ export function fileInFolder(folder: string, encodedPath: string): string | unde
 
 export const RUNTIME_NOT_BUILT = "The runtime page is not built: run npm run build first";
 
-/** The folder of the built runtime page and script. */
-export function runtimeFolder(): string {
-  const folder = join(packageRoot(), "dist", "orvane-motion");
+function builtFolder(...parts: string[]): string {
+  const folder = join(packageRoot(), "dist", ...parts);
   try {
     statSync(join(folder, "index.html"));
   } catch {
     throw new Error(RUNTIME_NOT_BUILT);
   }
   return folder;
+}
+
+/** The folder of the built runtime page and script. */
+export function runtimeFolder(): string {
+  return builtFolder("orvane-motion");
+}
+
+/** The folder of the built preview page, its script and its style sheet. */
+export function previewFolder(): string {
+  return builtFolder("host", "preview");
 }

@@ -20,6 +20,7 @@ function libraryDeclarations() {
 
 export async function build({ quiet = false } = {}) {
   await mkdir(at("dist/orvane-motion"), { recursive: true });
+  await mkdir(at("dist/host/preview"), { recursive: true });
   await Promise.all([
     esbuild({
       entryPoints: [at("src/orvane-motion/main.ts")],
@@ -34,6 +35,20 @@ export async function build({ quiet = false } = {}) {
       logLevel: "error",
     }),
     copyFile(at("src/orvane-motion/index.html"), at("dist/orvane-motion/index.html")),
+    // The preview page opens in the author's own browser, not only in Chromium.
+    esbuild({
+      entryPoints: [at("host/preview-page/main.ts")],
+      outfile: at("dist/host/preview/preview.js"),
+      bundle: true,
+      format: "esm",
+      platform: "browser",
+      target: "es2022",
+      minify: true,
+      legalComments: "none",
+      logLevel: "error",
+    }),
+    copyFile(at("host/preview-page/index.html"), at("dist/host/preview/index.html")),
+    copyFile(at("host/preview-page/preview.css"), at("dist/host/preview/preview.css")),
     libraryDeclarations(),
     ...[
       ["host/cli.ts", "dist/host/cli.mjs"],
