@@ -87,6 +87,7 @@ const driver = sceneDriver(client, {
     byId("frame-count").textContent = `of ${scene.frames - 1}`;
     slider.max = String(scene.frames - 1);
     number.max = String(scene.frames - 1);
+    for (const control of [slider, number, playButton]) control.disabled = false;
     fitScene();
     showWanted(wanted);
   },

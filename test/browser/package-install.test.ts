@@ -1,5 +1,5 @@
 // The package as another project gets it: packed, installed into an empty folder without the network
-// (its one dependency comes from this checkout), its command line rendering a scene there, its library
+// (its dependencies come from this checkout), its command line rendering a scene there, its library
 // importable, and its types found through the tsconfig lines the reference gives.
 import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -43,6 +43,9 @@ export async function frames(): Promise<number> {
 }
 `;
 
+// The package's dependencies and theirs, as the checkout has them installed.
+const DEPENDENCIES = ["playwright-core", "pixelmatch", "pngjs", "hono", "@hono/node-server", "chokidar", "readdirp"];
+
 let work: string;
 let project: string;
 
@@ -57,7 +60,7 @@ beforeAll(async () => {
   expect(packed).toMatchObject({ code: 0 });
   const tarball = join(work, packed.stdout.trim().split("\n").pop()!);
   await writeFile(join(project, "package.json"), JSON.stringify({ name: "scene-project", private: true }));
-  const dependencies = ["playwright-core", "pixelmatch", "pngjs"].map((name) => resolve("node_modules", name));
+  const dependencies = DEPENDENCIES.map((name) => resolve("node_modules", name));
   const installed = await inProject("npm", "install", "--offline", "--no-audit", "--no-fund", "--no-package-lock", tarball, ...dependencies);
   expect(installed).toMatchObject({ code: 0 });
 }, 120_000);
@@ -71,7 +74,18 @@ describe("the installed package", CLI_GROUP, () => {
     const root = join(project, "node_modules", "orvane-motion");
     expect((await readdir(root)).sort()).toEqual(["LICENSE", "README.md", "bin", "dist", "docs", "package.json", "types"]);
     expect((await readdir(join(root, "dist"))).sort()).toEqual(["host", "orvane-motion", "types"]);
-    expect((await readdir(join(project, "node_modules"))).sort()).toEqual([".bin", ".package-lock.json", "orvane-motion", "pixelmatch", "playwright-core", "pngjs"]);
+    expect((await readdir(join(project, "node_modules"))).sort()).toEqual([
+      ".bin",
+      ".package-lock.json",
+      "@hono",
+      "chokidar",
+      "hono",
+      "orvane-motion",
+      "pixelmatch",
+      "playwright-core",
+      "pngjs",
+      "readdirp",
+    ]);
   });
 
   test("npx orvane-motion renders a scene into the project's folder", async () => {
