@@ -50,6 +50,10 @@ function documentPosition(stack: string, inserted: PreparedDocument): ScenePosit
   if (!found) return undefined;
   const line = Number(found[1]);
   let column = Number(found[2]);
-  if (line === inserted.line && column >= inserted.column + PREPARE_CALL.length) column -= PREPARE_CALL.length;
+  if (line === inserted.line && column >= inserted.column) {
+    // A position within the inserted call is the runtime's own code, which is no place in the scene's text.
+    if (column < inserted.column + PREPARE_CALL.length) return undefined;
+    column -= PREPARE_CALL.length;
+  }
   return { line, column };
 }

@@ -2,13 +2,12 @@
 // closed ones the realm recorded when they were made.
 import { SceneFailure } from "../bridge/failure";
 import { failRealm, type RealmGuard } from "./guard-records";
+import { scanMarkup } from "./markup-scan";
 import { ELEMENT_NODE, lowerCase, mapGet, match } from "./natives";
 
 // A start tag of a frame element, with an optional prefix, as the HTML tokenizer would read it.
 const FRAME_START_TAG = /<(?:[A-Za-z0-9_.-]+:)?(iframe|frame|fencedframe|portal)[\t\n\f\r />]/i;
 
-// A template that the parser turns into a shadow root of its parent element.
-const DECLARED_SHADOW_ROOT = /<template[^>]*[\t\n\f\r /]shadowrootmode[\t\n\f\r ]*=/i;
 
 export function isFrameName(name: string): boolean {
   return name === "iframe" || name === "frame" || name === "fencedframe" || name === "portal";
@@ -26,11 +25,13 @@ export function frameInMarkup(text: string): string | undefined {
 
 /**
  * A frame that the parser puts into a closed shadow root of the scene's own markup could be neither found
- * nor counted, and its document would run unguarded: markup that declares shadow roots may hold no frame tag.
+ * nor counted, and its document would run unguarded: markup that declares shadow roots may hold no frame
+ * tag (what its comments and scripts' text say does not count).
  */
 export function hiddenFrameFailure(markup: string): SceneFailure | undefined {
-  if (!match(DECLARED_SHADOW_ROOT, markup)) return undefined;
-  const name = frameInMarkup(markup);
+  const scan = scanMarkup(markup);
+  if (!scan.declaresShadowRoot) return undefined;
+  const name = frameInMarkup(scan.markup);
   return name === undefined ? undefined : makeFrameFailure(name);
 }
 

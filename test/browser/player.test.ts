@@ -141,6 +141,20 @@ describe("the first failure of a scene", () => {
     expect(error).toMatchObject({ kind: "scene", message, frame: 2 });
   });
 
+  it("fails a load whose markup hides a frame in a declared shadow root, at no place of the runtime's own text", async () => {
+    const code = `<!doctype html><body><div><template shadowrootmode="closed"><iframe></iframe></template></div></body>`;
+    expect(await runtime.failure("load", { kind: "html", code })).toEqual({
+      kind: "unsupported",
+      message: "Not supported: <iframe>: scenes may not contain frames",
+      feature: "iframe",
+    });
+  });
+
+  it("loads a scene whose script only mentions a declared shadow root and a frame", async () => {
+    const code = htmlScene({ head: `<script>const markup = '<template shadowrootmode="open"><iframe></iframe></template>';</script>` });
+    expect(await runtime.ok("load", { kind: "html", code })).toMatchObject({ kind: "html" });
+  });
+
   it("fails a load whose page throws, with the position in the page's text and no frame", async () => {
     const code = "<!doctype html>\n<body>\n<script>\n  null.go();\n</script>";
     const error = await runtime.failure("load", { kind: "html", code });

@@ -143,6 +143,8 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["replaceWith", TEMPLATE + `<p id="old"></p>` + attempt(`old.replaceWith(held.content.cloneNode(true))`), frame("iframe")],
   ["a frame in the document's markup", `<iframe src="/runtime/index.html"></iframe>`, frame("iframe")],
   ["a frame in a closed shadow root of the markup", `<div><template shadowrootmode="closed"><iframe srcdoc="<script>parent.parent.leaked = true</script>"></iframe></template></div>`, frame("iframe")],
+  ["a frame in a closed shadow root whose template quotes a >", `<div><template title=">" shadowrootmode="closed"><iframe srcdoc="<script>parent.parent.leaked = true</script>"></iframe></template></div>`, frame("iframe")],
+  ["a frame in a closed shadow root after a comment closed at once", `<!--><div><template shadowrootmode="closed"><iframe srcdoc="<script>parent.parent.leaked = true</script>"></iframe></template></div><!-- -->`, frame("iframe")],
   ["a frame in a closed shadow root of a template", `<template id="t"><div><template shadowrootmode="closed"><iframe></iframe></template></div></template>` + attempt(`document.body.append(t.content)`), frame("iframe")],
   ["a frame in an open shadow root", `<template id="t"><div><template shadowrootmode="open"><iframe></iframe></template></div></template>` + attempt(`document.body.append(t.content)`), frame("iframe")],
   ["an object that loads a document", `<object data="about:blank" type="text/html"></object>`, frame("object")],
