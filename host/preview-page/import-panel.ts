@@ -172,7 +172,7 @@ export function renderPanel(elements: PanelElements, analysis: Analysis, frame: 
         { "data-raster": raster.id },
         html("strong", { class: "kind-raster" }, raster.id),
         ` ${raster.file} · ${raster.crop.width} × ${raster.crop.height} at (${raster.crop.x}, ${raster.crop.y}) · ${frameSpan([raster.from, raster.to])}, ` +
-          `every ${raster.step === 1 ? "frame" : `${raster.step}th frame`}, ${raster.frames} frames`,
+          `${raster.step === 1 ? "every frame" : `one frame in ${raster.step}`}, ${raster.frames} frames`,
       ),
     ),
   );

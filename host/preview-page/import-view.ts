@@ -129,9 +129,9 @@ export function importView(
           analysis = state.analysis;
           say(state.analysis.imported === undefined && state.analysis.failure === undefined ? "Traced; importing next." : "");
           if (state.analysis.failure !== undefined) {
-            const failure = state.analysis.failure;
-            say(`Import failed: ${failure.message}`);
-            void failureText(failure).then((text) => analysis?.failure === failure && say(`Import failed: ${text}`));
+            const { method, record } = state.analysis.failure;
+            say(`${method}() failed: ${record.message}`);
+            void failureText(record).then((text) => analysis?.failure?.record === record && say(`${method}() failed: ${text}`));
           }
           break;
       }

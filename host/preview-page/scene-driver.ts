@@ -17,7 +17,7 @@ export interface Analysis {
   parts?: HostPart[];
   plan?: PlanAnswer;
   /** The failure of import(), parts() or raster.plan(), when one failed. */
-  failure?: FailureRecord;
+  failure?: { method: "import" | "parts" | "raster.plan"; record: FailureRecord };
 }
 
 export type AnalysisState =
@@ -147,21 +147,21 @@ export function sceneDriver(client: RuntimeClient, view: DriverView): SceneDrive
     imported = true;
     const outcome = await traced<SceneImport>("import", { fontNames: description.fontNames });
     if (stale(version)) return;
-    const finish = (failure?: FailureRecord): void => {
+    const finish = (failure?: Analysis["failure"]): void => {
       if (failure !== undefined) result.failure = failure;
       view.analysis({ phase: "done", analysis: result });
     };
-    if (!outcome.ok) return finish(outcome.error);
+    if (!outcome.ok) return finish({ method: "import", record: outcome.error });
     result.imported = outcome.result;
     const listed = await client.request<{ parts: HostPart[] }>("parts");
     if (stale(version)) return;
-    if (!listed.ok) return finish(listed.error);
+    if (!listed.ok) return finish({ method: "parts", record: listed.error });
     result.parts = listed.result.parts;
     const drawable = result.parts.filter((part) => part.available).map((part) => part.id);
     if (drawable.length === 0) return finish();
     const planned = await client.request<PlanAnswer>("raster.plan", { parts: drawable, projectFps: scene.fps });
     if (stale(version)) return;
-    if (!planned.ok) return finish(planned.error);
+    if (!planned.ok) return finish({ method: "raster.plan", record: planned.error });
     result.plan = planned.result;
     finish();
   }

@@ -36,9 +36,15 @@ export async function openPreview(browser: Browser, folder: string, file: string
   };
 }
 
-/** Waits until the page shows `frame` of the scene's version `version`. */
+/**
+ * Waits until the page shows `frame` of the scene's version `version` or a later one: an editor may save
+ * a file in more than one burst, each a version.
+ */
 export async function shownFrame(page: Page, frame: number, version = 1): Promise<void> {
-  await page.waitForSelector(`body[data-version="${version}"][data-frame="${frame}"]`, { state: "attached" });
+  await page.waitForFunction(
+    ([frame, version]) => document.body.dataset.frame === String(frame) && Number(document.body.dataset.version) >= version,
+    [frame, version] as const,
+  );
 }
 
 /** The colour of the scene's pixel at the centre of the preview's screen. */

@@ -3,7 +3,7 @@
 // concern marked when the pointer is on them.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchChromium } from "../../host/chromium";
@@ -175,5 +175,26 @@ describe("what is left out", GROUP, () => {
     const part = page.locator('#overlay rect[data-part="p1"]');
     expect([await part.getAttribute("x"), await part.getAttribute("y"), await part.getAttribute("width"), await part.getAttribute("height")]).toEqual(["190", "50", "140", "80"]);
     expect(await page.locator('#overlay rect.raster[data-raster="q1"]').count()).toBe(1);
+  });
+});
+
+describe("an import that fails", GROUP, () => {
+  test("leaves the trace's view in place and says why, with the command line's hint", async () => {
+    const fonts = resolve("examples/fonts.json");
+    const preview = await openPreview(browser, folder, "moving.html", { fonts });
+    try {
+      const { page } = preview;
+      await openImportView(page);
+      const status = page.locator("#analysis-status");
+      await expect.poll(() => status.textContent()).toBe(
+        [
+          `import() failed: ${join(folder, "moving.html")}: host: fontNames gives the PostScript name of each font given to load(): 4 expected, 0 given`,
+          `hint: give --font-names with the PostScript name of each font of ${fonts}, in its order, joined by commas`,
+        ].join("\n"),
+      );
+      expect(await page.locator("#overlay polygon.box").count()).toBe(3);
+    } finally {
+      await preview.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // orvane-motion preview in real Chromium: the page plays the scene through the runtime page, its
 // slider, number and arrow keys move the frame and the pixels follow, a changed file loads again on
 // the same frame, a broken one shows its failure line until it is mended.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, unlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
@@ -94,6 +94,54 @@ describe("watching the scene file", GROUP, () => {
       await shownFrame(page, 6, 2);
       await expectCentreColour(page, colourOf(6, 200));
       expect(preview.log).toContain(`Reloading ${join(folder, "changing.html")} (version 2)`);
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test("a changed file under --static and a changed font list load the scene again too", async () => {
+    const picture = (fill: string): string => `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="${fill}"/></svg>`;
+    await mkdir(join(folder, "pictures"), { recursive: true });
+    await writeFile(join(folder, "pictures", "fill.svg"), picture("#102030"));
+    await writeFile(join(folder, "fonts.json"), "[]");
+    await writeScene(
+      folder,
+      "picture.tsx",
+      `import { AbsoluteFill, Img, staticFile } from "remotion";
+export default function Scene() {
+  return <AbsoluteFill><Img src={staticFile("fill.svg")} style={{ width: "100%", height: "100%" }} /></AbsoluteFill>;
+}
+`,
+    );
+    const size = { width: "40", height: "30", fps: "10", duration: "10" };
+    const preview = await openPreview(browser, folder, "picture.tsx", { ...size, static: join(folder, "pictures"), fonts: join(folder, "fonts.json") });
+    try {
+      const { page } = preview;
+      await shownFrame(page, 0);
+      await expectCentreColour(page, "#102030");
+      await writeFile(join(folder, "pictures", "fill.svg"), picture("#C04080"));
+      await shownFrame(page, 0, 2);
+      await expectCentreColour(page, "#C04080");
+      await writeFile(join(folder, "fonts.json"), "[ ]");
+      await shownFrame(page, 0, 3);
+    } finally {
+      await preview.close();
+    }
+  });
+
+  test("a scene file that goes away says so, and the scene comes back with it", async () => {
+    await writeScene(folder, "going.html", colourScene(70));
+    const file = join(folder, "going.html");
+    const preview = await openPreview(browser, folder, "going.html");
+    try {
+      const { page } = preview;
+      await shownFrame(page, 0);
+      await unlink(file);
+      await page.waitForSelector('body[data-state="failed"]', { state: "attached" });
+      expect(await page.locator("#failure-text").textContent()).toBe(`${file}: Scene file not found: ${file}`);
+      await writeScene(folder, "going.html", colourScene(70));
+      await shownFrame(page, 0, 3);
+      expect(await page.locator("#failure").isHidden()).toBe(true);
     } finally {
       await preview.close();
     }
