@@ -2,6 +2,7 @@
 // exports its Command record, and one entry here.
 import { checkCommand } from "./check-command";
 import type { Command } from "./command";
+import { fidelityCommand } from "./fidelity-command";
 import { importCommand } from "./import-command";
 import { infoCommand } from "./info-command";
 import { partsCommand } from "./parts-command";
@@ -10,4 +11,14 @@ import { renderCommand } from "./render-command";
 import { traceCommand } from "./trace-command";
 import { validateCommand } from "./validate-command";
 
-export const COMMANDS: readonly Command[] = [infoCommand, checkCommand, renderCommand, traceCommand, importCommand, partsCommand, previewCommand, validateCommand];
+export const COMMANDS: readonly Command[] = [
+  infoCommand,
+  checkCommand,
+  renderCommand,
+  traceCommand,
+  importCommand,
+  partsCommand,
+  fidelityCommand,
+  previewCommand,
+  validateCommand,
+];

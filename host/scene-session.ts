@@ -4,13 +4,15 @@ import { dirname } from "node:path";
 import type { FailureRecord, SceneInfo } from "../src/bridge/protocol";
 import { failureReport, type FailureContext } from "./failure-report";
 import { readFontList } from "./font-list-file";
-import { openRuntime, RequestTimeout, type RuntimeHost } from "./runtime-host";
+import { openRuntime, RequestTimeout, type HostFont, type RuntimeHost } from "./runtime-host";
 import { readSceneFile } from "./scene-file";
 import type { SceneArguments } from "./scene-options";
 
 export interface SceneSession {
   readonly host: RuntimeHost;
   readonly info: SceneInfo;
+  /** The fonts of --fonts, each file resolved, in the list's order; [] without the option. */
+  readonly fonts: readonly HostFont[];
   /** Prepares one frame; gives its failure, if any, unprinted. */
   seek(frame: number): Promise<FailureRecord | undefined>;
   /** Prints a failure of this scene. */
@@ -45,6 +47,7 @@ export async function withScene(scene: SceneArguments, use: (session: SceneSessi
     return await use({
       host,
       info: outcome.result,
+      fonts: fonts ?? [],
       async seek(frame) {
         const seek = await host.request("seek", { frame }, { timeout: scene.timeout });
         return seek.ok ? undefined : seek.error;
