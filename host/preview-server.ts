@@ -74,6 +74,8 @@ export async function startPreview(options: PreviewOptions): Promise<PreviewServ
     throw new Error(`Static folder not found: ${scene.staticDir}`);
   }
   let current: PreviewScene = await readPreviewScene(scene, options.fontNames, 1);
+  // Later a file may be missing for a moment while an editor saves it; at the start it is a mistake.
+  if (current.description.problem !== null) throw new Error(current.description.problem);
   const versionListeners = new Set<(version: number) => void>();
   let allowedHosts = new Set<string>();
 

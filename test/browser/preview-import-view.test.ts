@@ -178,6 +178,24 @@ describe("what is left out", GROUP, () => {
   });
 });
 
+describe("a reload with the import view open", GROUP, () => {
+  test("traces and imports the new version, and its list follows the file", async () => {
+    await writeScene(folder, "mended.html", EFFECTS);
+    const preview = await openPreview(browser, folder, "mended.html");
+    try {
+      const { page } = preview;
+      await openImportView(page);
+      expect(await page.locator("#unsupported-list li strong").allTextContents()).toEqual(["pseudo-element", "filter"]);
+      await writeScene(folder, "mended.html", EFFECTS.replace(" filter: blur(3px);", ""));
+      await page.waitForFunction(() => Number(document.body.dataset.version) >= 2 && document.body.dataset.analysis === "imported" && document.body.dataset.frame === "0");
+      expect(await page.locator("#unsupported-list li strong").allTextContents()).toEqual(["pseudo-element"]);
+      expect(await page.locator("#overlay polygon.box").count()).toBe(3);
+    } finally {
+      await preview.close();
+    }
+  });
+});
+
 describe("an import that fails", GROUP, () => {
   test("leaves the trace's view in place and says why, with the command line's hint", async () => {
     const fonts = resolve("examples/fonts.json");

@@ -109,6 +109,14 @@ describe("what the server serves", () => {
     });
   });
 
+  test.each([
+    ["a scene file that is not there", "gone.html", {}, "Scene file not found: "],
+    ["a font list that is not JSON", "scene.html", { fonts: "secret.txt" }, "Cannot read the font list "],
+  ])("%s stops the preview before it serves", async (_what, file, values: Record<string, string>, message) => {
+    const scene = sceneArguments(Object.fromEntries(Object.entries(values).map(([key, value]) => [key, join(folder, value)])), join(folder, file));
+    await expect(startPreview({ scene, fontNames: [], port: 0, log: () => undefined })).rejects.toThrow(message);
+  });
+
   test("a port in use is named, with the option that changes it", async () => {
     const port = Number(new URL(server.url).port);
     const scene = sceneArguments({}, join(folder, "scene.html"));
