@@ -18,7 +18,7 @@ interface PendingCall {
   onProgress: OnProgress | undefined;
 }
 
-export const NO_RUNTIME = "The runtime page did not install orvaneRuntime";
+const NO_RUNTIME = "The runtime page did not install orvaneRuntime";
 
 function runtimeOf(frame: HTMLIFrameElement): RuntimeWindow["orvaneRuntime"] {
   return (frame.contentWindow as RuntimeWindow | null)?.orvaneRuntime;
