@@ -41,6 +41,9 @@ const CONTENT_POLICY = "default-src 'none'; img-src 'self' data:; font-src 'self
 
 const px = (value: number): string => `${value}px`;
 
+/** The family name under which the page declares the document's font record at `index`. */
+export const fontFamily = (index: number): string => `f${index}`;
+
 function boxStyle(centerX: number, centerY: number, width: number, height: number): string {
   return `left: ${px(centerX - width / 2)}; top: ${px(centerY - height / 2)}; width: ${px(width)}; height: ${px(height)}`;
 }
@@ -102,7 +105,7 @@ function childMarkup(element: AnyElement, index: number, family: (fontName: stri
       return { markup: `${open}${shapeMarkup(element.shape, element.sizeWidth, element.sizeHeight, `g${index}`)}</div>` };
     case 8: {
       const radius = element.overlayParams === null ? "" : ` style="border-radius: ${px(element.overlayParams.cornersRadius)}"`;
-      return { markup: `${open}<img alt="" src="${escapeHtml(picture(element.resource))}"${radius}></div>` };
+      return { markup: `${open}<img alt="" data-image="${escapeHtml(element.resource)}" src="${escapeHtml(picture(element.resource))}"${radius}></div>` };
     }
     case 21:
       return { markup: `${open}</div>`, undrawn: true };
@@ -120,9 +123,9 @@ function childMarkup(element: AnyElement, index: number, family: (fontName: stri
 /** The page of a checked document. */
 export function importPage(document: AnySceneImport, sources: PageSources): ImportPage {
   const { group, source } = document;
-  const fontFaces = document.fonts.map((font, index) => `@font-face { font-family: "f${index}"; src: url("${sources.font(font, index)}"); }`);
+  const fontFaces = document.fonts.map((font, index) => `@font-face { font-family: "${fontFamily(index)}"; src: url("${sources.font(font, index)}"); }`);
   const fontIndex = new Map(document.fonts.map((font, index) => [font.fontName, index]));
-  const family = (fontName: string): string => (fontName === "" ? SYSTEM_FONT : `"f${fontIndex.get(fontName)}", ${SYSTEM_FONT}`);
+  const family = (fontName: string): string => (fontName === "" ? SYSTEM_FONT : `"${fontFamily(fontIndex.get(fontName)!)}", ${SYSTEM_FONT}`);
   const images = new Map(document.images.map((image) => [image.id, image]));
   const picture = (id: string): string => sources.picture(images.get(id)!);
 

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { checkSceneImport } from "../src/import/check-scene-import";
 import { launchChromium } from "./chromium";
 import { frameMicroseconds, pieceBase, pieceStates, placementAt, type Placed, type Placement } from "./import-frame-state";
-import { importPage, type ImportPage, type PageSources } from "./import-page";
+import { fontFamily, importPage, type ImportPage, type PageSources } from "./import-page";
 import { pageCapture } from "./page-capture";
 import { contentTypeOf } from "./served-files";
 
@@ -109,12 +109,13 @@ function applyFrame(styles: FrameStyles): void {
   }
 }
 
-/** Runs in the page: waits for every font and picture, and names those that did not load. */
-async function loadResources(): Promise<string[]> {
-  const failed: string[] = [];
-  await Promise.all([...document.fonts].map((face) => face.load().catch(() => failed.push(`font ${face.family}`))));
-  await Promise.all([...document.images].map((image) => image.decode().catch(() => failed.push(`picture ${image.getAttribute("src")}`))));
-  return failed;
+/** Runs in the page: waits for every font and picture, and gives the families and image ids of those that did not load. */
+async function loadResources(): Promise<{ fonts: string[]; pictures: string[] }> {
+  const fonts: string[] = [];
+  const pictures: string[] = [];
+  await Promise.all([...document.fonts].map((face) => face.load().catch(() => fonts.push(face.family.replace(/^"|"$/g, "")))));
+  await Promise.all([...document.images].map((image) => image.decode().catch(() => pictures.push(image.dataset.image!))));
+  return { fonts, pictures };
 }
 
 /**
@@ -167,7 +168,11 @@ export async function openImportRenderer(options: ImportRendererOptions): Promis
     await context.route("**/*", refuseOthers(sources.files, page.html));
     await tab.goto(`${ORIGIN}/`, { waitUntil: "load" });
     const failed = await tab.evaluate(loadResources);
-    if (failed.length > 0) throw new Error(`The SceneImport's ${failed.join(", ")} did not load`);
+    const names = [
+      ...document.fonts.filter((_font, index) => failed.fonts.includes(fontFamily(index))).map((font) => `font ${font.fontName}`),
+      ...[...new Set(failed.pictures)].map((id) => `picture ${id}`),
+    ];
+    if (names.length > 0) throw new Error(`The SceneImport's ${names.join(", ")} did not load`);
     const texts = document.elements.flatMap((element, index) => (element.type === 0 ? [{ index, height: element.sizeHeight }] : []));
     const pieceSizes = await tab.evaluate(layTexts, texts);
     const bases = new Map(texts.map(({ index }, k) => [index, pieceSizes[k]!.map(([width, height]) => pieceBase(width, height))]));

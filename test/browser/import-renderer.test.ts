@@ -1,9 +1,11 @@
 // The SceneImport renderer on hand-written documents whose drawings are known: pixels where the drawing
 // must and must not be, and the same drawing written as an HTML scene and played by the runtime.
+import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { compareFrames } from "../../host/frame-compare";
 import { openImportRenderer, type ImportRenderer, type ImportRendererOptions } from "../../host/import-renderer";
 import { htmlScene, useRuntime } from "./runtime-fixture";
+import { PNG_DATA } from "./import-fixture";
 import { FPS, linearKey, pixel, pixelsWhere, sceneDocument } from "./render-fixture";
 
 const LATO = "examples/fonts/lato-latin-400-normal.woff2";
@@ -239,6 +241,34 @@ it("draws a picture stretched over its box with rounded corners", async () => {
   const scene = await sceneFrame(300, 160, 0, `<img src="wave.png" style="position: absolute; left: 30px; top: 20px; width: 240px; height: 120px; border-radius: 16px">`);
   expect(compareFrames(scene, drawn).score).toBeGreaterThan(0.999);
   await expect(renderer(document)).rejects.toThrow("No file for the picture r1 (wave.png)");
+});
+
+describe("documents of every version", () => {
+  const example = (version: number) => JSON.parse(readFileSync(`examples/imports/v${version}.json`, "utf8"));
+  // Lato stands in for Inter, and the wave for the logo.
+  const files = { pictures: { logo: WAVE }, fonts: { "Inter-Bold": LATO } };
+
+  it("draws versions 1, 2 and 3; a raster child draws nothing yet and is named", async () => {
+    const withPhoto = (document: { images: { id: string; ext: string; data: string | null }[]; elements: { resource?: string; ext?: string }[] }) => {
+      for (const holder of [...document.images.filter((image) => image.id === "photo"), ...document.elements.filter((element) => element.resource === "photo")]) holder.ext = "png";
+      document.images.find((image) => image.id === "photo")!.data = PNG_DATA;
+      return document;
+    };
+    const [v1, v2, v3] = await Promise.all([1, 2, 3].map(async (version) => renderer(withPhoto(example(version)), files)));
+    expect([v1!.undrawn, v2!.undrawn, v3!.undrawn]).toEqual([[], ["q1"], ["q1"]]);
+    const [one, two, three] = await Promise.all([v1!, v2!, v3!].map((drawn) => drawn.render(45)));
+    // Version 2 adds only the raster child; version 3 adds shadows and a text animation.
+    expect(two).toEqual(one);
+    expect(compareFrames(one!, three!).score).toBeLessThan(1);
+    // The card's gradient, from deep blue to violet.
+    expect(pixelsWhere(one!, (rgb) => rgb[2] > 130 && rgb[1] < 100).length).toBeGreaterThan(10_000);
+  });
+
+  it("names the pictures and fonts that do not load", async () => {
+    await expect(renderer(example(3), { pictures: { logo: WAVE }, fonts: { "Inter-Bold": WAVE } })).rejects.toThrow(
+      "The SceneImport's font Inter-Bold, picture photo did not load",
+    );
+  });
 });
 
 describe("what the renderer gives back", () => {
