@@ -1,22 +1,44 @@
-// Captures the top-left corner of a page as PNG bytes, the same bytes for the same pixels.
+// Captures boxes of a page as PNG bytes, the same bytes for the same pixels.
 import type { CDPSession, Page } from "playwright-core";
 
-/** A PNG of the page's top left width × height CSS px. */
+/** A box of the page in CSS px. */
+export interface Clip {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A PNG of the page's top left width × height CSS px; the viewport takes that size. */
 export type PageCapture = (width: number, height: number) => Promise<Buffer>;
 
-export function pageCapture(page: Page): PageCapture {
+/** A PNG of a box within the viewport; with `transparent` what the page leaves unpainted keeps its alpha, else it is white. */
+export type ClipCapture = (clip: Clip, options?: { transparent?: boolean }) => Promise<Buffer>;
+
+/** Both captures of one page, over one DevTools session, which holds the page's background override. */
+export function pageCaptures(page: Page): { screenshot: PageCapture; capture: ClipCapture } {
   let devtools: Promise<CDPSession> | undefined;
-  return async (width, height) => {
-    const size = page.viewportSize();
-    if (size?.width !== width || size.height !== height) await page.setViewportSize({ width, height });
+  let transparentPage = false;
+  const capture: ClipCapture = async (clip, { transparent = false } = {}) => {
     // The DevTools capture with fast compression takes a third of the time of a default PNG capture;
     // the bytes are still the same for the same pixels.
     devtools ??= page.context().newCDPSession(page);
-    const { data } = await (await devtools).send("Page.captureScreenshot", {
-      format: "png",
-      clip: { x: 0, y: 0, width, height, scale: 1 },
-      optimizeForSpeed: true,
-    });
+    const session = await devtools;
+    if (transparent !== transparentPage) {
+      await session.send("Emulation.setDefaultBackgroundColorOverride", transparent ? { color: { r: 0, g: 0, b: 0, a: 0 } } : {});
+      transparentPage = transparent;
+    }
+    const { data } = await session.send("Page.captureScreenshot", { format: "png", clip: { ...clip, scale: 1 }, optimizeForSpeed: true });
     return Buffer.from(data, "base64");
   };
+  const screenshot: PageCapture = async (width, height) => {
+    const size = page.viewportSize();
+    if (size?.width !== width || size.height !== height) await page.setViewportSize({ width, height });
+    return capture({ x: 0, y: 0, width, height });
+  };
+  return { screenshot, capture };
+}
+
+export function pageCapture(page: Page): PageCapture {
+  return pageCaptures(page).screenshot;
 }

@@ -11,7 +11,7 @@ import type {
   RuntimeMessage,
 } from "../src/bridge/protocol";
 import { launchChromium, type LaunchOptions } from "./chromium";
-import { pageCapture } from "./page-capture";
+import { pageCaptures, type ClipCapture } from "./page-capture";
 import { serveFonts, type ServedFonts } from "./served-fonts";
 import { contentTypeOf, fileInFolder, runtimeFolder } from "./served-files";
 
@@ -105,6 +105,11 @@ export interface RuntimeHost {
   nextMessage(match?: (message: RuntimeMessage) => boolean): Promise<RuntimeMessage>;
   /** A PNG of the page's top left width × height CSS px, where the scene frame sits. */
   screenshot(width: number, height: number): Promise<Buffer>;
+  /**
+   * A PNG of a box of the page in CSS px, which must lie within the viewport; with `transparent` what the
+   * page leaves unpainted keeps its alpha, else it is white.
+   */
+  capture: ClipCapture;
   close(): Promise<void>;
 }
 
@@ -218,7 +223,7 @@ async function connect(
   let nextId = 1;
   let closed = false;
   let released = false;
-  const screenshot = pageCapture(page);
+  const { screenshot, capture } = pageCaptures(page);
 
   const ownFile = (path: string): string | undefined => {
     if (path.startsWith("/runtime/")) {
@@ -386,7 +391,11 @@ async function connect(
     nextMessage,
 
     screenshot,
+    capture,
 
     close,
   };
 }
+
+export type { Clip } from "./page-capture";
+export { captureRasters, type Background, type CaptureOptions, type CaptureSummary, type RasterFrame, type Verdict } from "./raster-capture";

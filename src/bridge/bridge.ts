@@ -4,19 +4,14 @@ import type { TracePart } from "../assembly/scene-trace";
 import type { ScenePlayer } from "../player/player";
 import type { ImportRecord } from "../raster/import-record";
 import { partList, partsAnswer } from "../raster/part-list";
+import { RasterPass } from "../raster/raster-pass";
 import { rasterPlan } from "../raster/raster-plan";
 import { checkNoParameters } from "./checks";
 import { SceneFailure } from "./failure";
 import { failureRecord } from "./failure-record";
-import { acceptImport, importScene } from "./import-operation";
-import { beginRasterPass, type LoadedSource, type OperationScene } from "./operations";
+import { acceptImport, importScene, type LoadedSource } from "./import-operation";
 import type { LoadParameters, MethodName, MethodOutcome } from "./protocol";
-import { trace, type Progress } from "./trace-operation";
-
-/** A running raster pass as the bridge holds it. */
-interface RasterPass {
-  close(): void;
-}
+import { frameSource, trace, type Progress } from "./trace-operation";
 
 const SERVED_WHILE_TRACING: readonly MethodName[] = ["dispose", "info", "fit"];
 const SERVED_DURING_PASS: readonly MethodName[] = ["info", "fit", "dispose", "raster.next", "raster.show", "raster.end"];
@@ -84,15 +79,16 @@ export class Bridge {
         return rasterPlan(record, params, () => this.partList(record));
       }
       case "raster.begin":
-        return beginRasterPass(this.operationScene(), params);
+        this.pass = this.beginPass(params);
+        return { frames: this.pass.frames };
       case "raster.next":
         checkNoParameters("raster.next", params);
-        return this.needPass();
+        return this.needPass().next();
       case "raster.show":
-        return this.needPass();
+        return this.needPass().show(params);
       case "raster.end":
         checkNoParameters("raster.end", params);
-        this.pass?.close();
+        this.pass?.end();
         this.pass = undefined;
         return {};
     }
@@ -108,8 +104,10 @@ export class Bridge {
     return record.imported;
   }
 
-  private operationScene(): OperationScene {
-    return { info: this.player.context ? this.player.info() : undefined };
+  private beginPass(params: unknown): RasterPass {
+    const info = this.player.info();
+    const { frame, window, document, fonts, staticRoot } = this.player.context!;
+    return new RasterPass({ frame, window, document, page: this.player.page, fonts, staticRoot }, info, frameSource(this.player), params);
   }
 
   private forgetImport(): void {
@@ -127,8 +125,8 @@ export class Bridge {
     return this.parts;
   }
 
-  private needPass(): never {
+  private needPass(): RasterPass {
     if (!this.pass) throw new SceneFailure("state", "No raster pass: call raster.begin() first");
-    throw new SceneFailure("runtime", "Not available in this build of the runtime: the raster pass is not built yet");
+    return this.pass;
   }
 }

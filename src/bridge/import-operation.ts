@@ -5,8 +5,14 @@ import type { ScenePlayer } from "../player/player";
 import { convertTrace, type ImportRecord } from "../raster/import-record";
 import { textOf } from "./checks";
 import { SceneFailure } from "./failure";
-import type { LoadedSource } from "./operations";
 import { assembleTrace, NO_SCENE, traceFrames, type Progress } from "./trace-operation";
+
+/** What the last successful load was given, kept for the import's source record. */
+export interface LoadedSource {
+  code: string;
+  startTime: number;
+  props: Record<string, unknown> | null;
+}
 
 /** An import the checks let through: what it traces and converts with. */
 export interface AcceptedImport {

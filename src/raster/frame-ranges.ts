@@ -13,11 +13,14 @@ export function unionRanges(lists: readonly (readonly FrameSpan[])[]): FrameSpan
   return union;
 }
 
+export const inRanges = (ranges: readonly FrameSpan[], frame: number): boolean =>
+  ranges.some(([first, last]) => first <= frame && frame <= last);
+
 /** How many of the frames from, from + step, … up to to lie in the ranges. */
 export function framesWithin(ranges: readonly FrameSpan[], from: number, to: number, step: number): number {
   let count = 0;
   for (let frame = from; frame <= to; frame += step) {
-    if (ranges.some(([first, last]) => first <= frame && frame <= last)) count++;
+    if (inRanges(ranges, frame)) count++;
   }
   return count;
 }

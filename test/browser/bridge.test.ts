@@ -207,11 +207,17 @@ describe("checks before any work", () => {
     });
   });
 
-  it("raster.begin passes its checks, then says what is missing", async () => {
+  it("raster.begin takes jobs that pass its checks and counts the frames of the pass", async () => {
     await loaded();
-    const error = await runtime.failure("raster.begin", { rasters: [job({}), { ...job({ nodes: null, check: [] }), id: "q2" }] });
-    expect(error.kind).toBe("runtime");
-    expect(error.message).toMatch(/not built yet/);
+    expect(await runtime.ok("raster.begin", { rasters: [job({}), { ...job({ nodes: null, check: [] }), id: "q2", to: 9 }] })).toEqual({ frames: 60 });
+  });
+
+  it("raster.begin refuses a raster id given twice", async () => {
+    await loaded();
+    expect(await runtime.failure("raster.begin", { rasters: [job({}), job({})] })).toEqual({
+      kind: "host",
+      message: "rasters[1] is not a raster of raster.plan() for this scene",
+    });
   });
 
   it("raster.end without a pass answers with an empty record", async () => {

@@ -16,7 +16,6 @@ const BURST = 60;
 
 const KINDS = ["host", "state", "frame", "timeout", "scene", "runtime", "syntax", "module", "composition", "params", "unsupported", "font", "resource", "network", "sandbox", "raster"];
 const RECORD_FIELDS = ["kind", "message", "line", "column", "frame", "feature", "module", "path", "reason"];
-const NOT_BUILT = /^Not available in this build of the runtime: /;
 
 const SCENES = [
   { kind: "html", code: htmlScene({ size: "width: 40, height: 20, fps: 10, frames: 3", render: "document.body.textContent = frame" }) },
@@ -112,8 +111,8 @@ function checkFailureRecord(error: FailureRecord): void {
   expect(KINDS).toContain(error.kind);
   expect(error.message).toMatch(/^./);
   for (const field of ["line", "column", "frame"] as const) if (field in error) expect(error[field]).toSatisfy(Number.isSafeInteger);
-  // The runtime's own faults never answer a host's request; only the operations not built yet say so as "runtime".
-  if (error.kind === "runtime") expect(error.message).toMatch(NOT_BUILT);
+  // The runtime's own faults never answer a host's request.
+  expect(error.kind).not.toBe("runtime");
 }
 
 function checkResponse(message: RuntimeMessage): void {
