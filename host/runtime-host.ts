@@ -1,5 +1,6 @@
 // Opens the runtime page in headless Chromium on a made-up origin and talks to it over the JSON channel,
 // the way the app's native part does: listen, ready, then requests answered by responses and progress.
+import { randomInt } from "node:crypto";
 import { statSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, JSHandle, Page, Route } from "playwright-core";
@@ -8,8 +9,10 @@ import type {
   MethodName,
   MethodOutcome,
   ProgressMessage,
+  ResponseMessage,
   RuntimeMessage,
 } from "../src/bridge/protocol";
+import { JSON_DEPTH_LIMIT, nestsDeeperThan } from "../src/bridge/checks";
 import { launchChromium, type LaunchOptions } from "./chromium";
 import { pageCaptures, type ClipCapture } from "./page-capture";
 import { serveFonts, type ServedFonts } from "./served-fonts";
@@ -90,6 +93,11 @@ export interface RuntimeHost {
   readonly page: Page;
   /** Every message received from the runtime, parsed, in the order it arrived. */
   readonly messages: RuntimeMessage[];
+  /**
+   * Responses and progress messages for ids this host never sent, or for requests already answered: no
+   * request ever takes them as its answer. A runtime that keeps its channel to itself sends none.
+   */
+  readonly strayMessages: RuntimeMessage[];
   /** URLs of other origins that the page, a scene or a window they opened asked for; all were refused. */
   readonly blockedRequests: string[];
   /** The first URL of every window that the page or a scene opened; each was closed at once. */
@@ -118,6 +126,10 @@ export const PAGE_CLOSED = "The runtime page was closed";
 // listen() posts "ready" at once; a page that stays silent this long is broken, not slow.
 const READY_LIMIT_MS = 10_000;
 const NO_READY = "The runtime page did not answer listen() with a ready message";
+
+// Request ids count up from a random start, so that nothing in the page can guess the id of a request
+// under way and answer it before the runtime does.
+const ID_SPAN = 2 ** 48;
 
 /** The page's end of the channel; it lives only in this handle, out of reach of page and scene globals. */
 interface ChannelEnd {
@@ -154,6 +166,22 @@ function openChannel(page: Page): Promise<JSHandle<ChannelEnd>> {
       post: (value: unknown) => apply(postMessage, channel.port2, [value]),
     };
   });
+}
+
+/**
+ * The id the runtime answers a posted value with: the request's id, or null when it has none, is not a
+ * request, or has an id too deep to be written back.
+ */
+function answerId(value: unknown): unknown {
+  if (typeof value !== "string") return null;
+  let request: unknown;
+  try {
+    request = JSON.parse(value);
+  } catch {
+    return null;
+  }
+  const id = typeof request === "object" && request !== null ? (request as { id?: unknown }).id : undefined;
+  return id === undefined || nestsDeeperThan(id, JSON_DEPTH_LIMIT) ? null : id;
 }
 
 function parseMessage(data: unknown): RuntimeMessage {
@@ -210,6 +238,7 @@ async function connect(
   const blockedRequests: string[] = [];
   const blockedWindows: string[] = [];
   const messages: RuntimeMessage[] = [];
+  const strayMessages: RuntimeMessage[] = [];
   const waiters: { match: (message: RuntimeMessage) => boolean; resolve: (message: RuntimeMessage) => void; reject: (error: Error) => void }[] = [];
   interface PendingCall {
     resolve: (outcome: MethodOutcome<never>) => void;
@@ -220,7 +249,9 @@ async function connect(
     stopWatching(): void;
   }
   const pending = new Map<number, PendingCall>();
-  let nextId = 1;
+  // Raw posts still to be answered, by the JSON text of the id the runtime will answer them with.
+  const posted = new Map<string, number>();
+  let nextId = randomInt(1, ID_SPAN);
   let closed = false;
   let released = false;
   const { screenshot, capture } = pageCaptures(page);
@@ -266,17 +297,32 @@ async function connect(
         i += 1;
       }
     }
-    if (message === null || typeof message !== "object" || !("id" in message) || typeof message.id !== "number") return;
-    const call = pending.get(message.id);
-    if (!call) return;
+    if (message === null || typeof message !== "object" || (message.type !== "response" && message.type !== "progress")) return;
+    const call = typeof message.id === "number" ? pending.get(message.id) : undefined;
+    if (!call) {
+      if (!answersPost(message)) strayMessages.push(message);
+      return;
+    }
     if (message.type === "progress") {
       call.watch();
       call.onProgress?.(message);
-    } else if (message.type === "response") {
-      pending.delete(message.id);
+    } else {
+      pending.delete(message.id as number);
       call.stopWatching();
       call.resolve(message.ok ? { ok: true, result: message.result as never } : { ok: false, error: message.error });
     }
+  };
+
+  /** Whether the message answers a raw post still under way; its response ends that post. */
+  const answersPost = (message: ResponseMessage | ProgressMessage): boolean => {
+    const key = JSON.stringify(message.id);
+    const count = posted.get(key);
+    if (count === undefined) return false;
+    if (message.type === "response") {
+      if (count > 1) posted.set(key, count - 1);
+      else posted.delete(key);
+    }
+    return true;
   };
 
   const abandon = (reason: string): void => {
@@ -340,6 +386,7 @@ async function connect(
   return {
     page,
     messages,
+    strayMessages,
     blockedRequests,
     blockedWindows,
     staticRoot: staticDir === undefined ? undefined : `${RUNTIME_ORIGIN}/static/`,
@@ -385,7 +432,9 @@ async function connect(
 
     async post(value: unknown): Promise<void> {
       if (closed) throw new Error(PAGE_CLOSED);
-      await end.evaluate((channel, posted) => channel.post(posted), value);
+      const key = JSON.stringify(answerId(value));
+      posted.set(key, (posted.get(key) ?? 0) + 1);
+      await end.evaluate((channel, message) => channel.post(message), value);
     },
 
     nextMessage,

@@ -38,6 +38,23 @@ test("a raw post is answered like any request, and its answer reaches nextMessag
   expect(await answer).toMatchObject({ type: "response", id: "raw", ok: true });
 });
 
+test("answers to ids the host never sent, or that were answered already, answer no request and are set aside", async () => {
+  await host.request("info");
+  const answered = host.messages.at(-1) as { id: unknown };
+  const strays = host.strayMessages.length;
+  const forge = (id: unknown) =>
+    host.page.evaluate((text) => window.orvaneRuntime.request(text), JSON.stringify({ method: "fit", id, params: { width: 1, height: 1 } }));
+  const last = host.nextMessage((message) => message.type === "response" && message.id === "never sent");
+  await forge(answered.id);
+  await forge("never sent");
+  await last;
+  expect(host.strayMessages.slice(strays)).toEqual([
+    { type: "response", id: answered.id, ok: true, result: {} },
+    { type: "response", id: "never sent", ok: true, result: {} },
+  ]);
+  expect(await host.request("info")).toMatchObject({ ok: true, result: { kind: "html" } });
+});
+
 test("closing rejects requests still under way", async () => {
   const other = await openRuntime();
   const pending = expect(other.request("info")).rejects.toThrow(PAGE_CLOSED);
