@@ -1,5 +1,6 @@
 // Turns anything thrown into the plain record the host receives.
-import { ReportedFailure, SceneFailure } from "./failure";
+import { textOf } from "./checks";
+import { isReportedFailure, isSceneFailure } from "./failure";
 import type { FailureKind, FailureRecord } from "./protocol";
 
 /** What a failure recorded against a scene learns from that scene. */
@@ -9,11 +10,11 @@ export interface FailureScene {
 }
 
 export function failureRecord(value: unknown, scene?: FailureScene): FailureRecord {
-  if (value instanceof ReportedFailure) return value.record;
+  if (isReportedFailure(value)) return value.record;
   const stack = readText(value, "stack") ?? "";
   const position = scene?.position(stack);
   const found = { line: position?.line, column: position?.column, frame: scene?.frame };
-  if (value instanceof SceneFailure) {
+  if (isSceneFailure(value)) {
     return buildRecord(value.kind, value.message, found, value.detail as Record<string, unknown>);
   }
   return buildRecord(scene ? "scene" : "runtime", errorText(value), found, {});
@@ -38,18 +39,17 @@ function buildRecord(
   return record as unknown as FailureRecord;
 }
 
-/** The text of an error: its message, led by its name unless that is plain "Error"; other values as text. */
+/**
+ * The text of an error: its message, led by its name unless that is plain "Error"; other values as text.
+ * Never throws, whatever the value's conversions do.
+ */
 export function errorText(value: unknown): string {
   const message = readText(value, "message");
   if (message !== undefined) {
     const name = readText(value, "name");
     return name !== undefined && name !== "Error" ? `${name}: ${message}` : message;
   }
-  try {
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
+  return textOf(value);
 }
 
 // Scene values may be proxies or carry throwing getters; reading them must never fail the runtime.
