@@ -1,6 +1,9 @@
 // The frozen runtime object the page window carries: the methods, the channel functions and the scene's document.
 import type { ScenePlayer } from "../player/player";
+import { calledFromScene } from "../sandbox/scene-caller";
 import { Bridge } from "./bridge";
+import { SceneFailure } from "./failure";
+import { failureRecord } from "./failure-record";
 import type { MethodName, MethodOutcome } from "./protocol";
 import { RequestChannel } from "./requests";
 
@@ -26,10 +29,32 @@ export interface OrvaneRuntime {
   readonly document: Document | null;
 }
 
+/**
+ * Scene code can reach the runtime object through its page. A call that comes from a scene, as far as the
+ * page can tell, is refused and fails the scene: the host's channel, its requests and the scene it loaded
+ * stay the host's.
+ */
+function refusal(name: string): SceneFailure {
+  return new SceneFailure("sandbox", `Not available in scenes: orvaneRuntime.${name}`);
+}
+
 export function createRuntimeObject(player: ScenePlayer): OrvaneRuntime {
   const bridge = new Bridge(player);
   const channel = new RequestChannel(bridge, () => player.turn());
-  const method = (name: MethodName) => (params?: unknown) => bridge.call(name, params);
+  const method = (name: MethodName) => {
+    const call = (params?: unknown): Promise<MethodOutcome> =>
+      calledFromScene(call)
+        ? Promise.resolve({ ok: false, error: failureRecord(player.fail(refusal(name))) })
+        : bridge.call(name, params);
+    return call;
+  };
+  const hostOnly = (name: string, fn: (value: unknown) => void) => {
+    const call = (value: unknown): void => {
+      if (calledFromScene(call)) throw player.fail(refusal(name));
+      fn(value);
+    };
+    return call;
+  };
   const runtime = {
     version: 1 as const,
     load: method("load"),
@@ -47,8 +72,8 @@ export function createRuntimeObject(player: ScenePlayer): OrvaneRuntime {
       show: method("raster.show"),
       end: method("raster.end"),
     }),
-    listen: (target: unknown) => channel.listen(target),
-    request: (text: unknown) => channel.request(text),
+    listen: hostOnly("listen", (target) => channel.listen(target)),
+    request: hostOnly("request", (text) => channel.request(text)),
     get document(): Document | null {
       return player.document ?? null;
     },

@@ -1,13 +1,16 @@
 // Start-up of the runtime script: one scene player behind the bridge, installed as the page's runtime object.
+// The page itself is guarded and its built-ins frozen by the first scene's prepare hook, before any scene code.
 import { createRuntimeObject } from "../bridge/runtime-object";
 import { checkSceneImportSchema } from "../import/schema-self-check";
 import { ScenePlayer } from "../player/player";
+import { installCallerCheck } from "../sandbox/scene-caller";
 
 // A schema that cannot check documents must stop the runtime before any host request.
 checkSceneImportSchema();
 
 const page = window as Window & typeof globalThis;
 
+installCallerCheck(page);
 Object.defineProperty(page, "orvaneRuntime", {
   value: createRuntimeObject(new ScenePlayer(page)),
   writable: false,

@@ -5,6 +5,7 @@ import { failureRecord } from "../bridge/failure-record";
 import type { SceneInfo, SceneKind } from "../bridge/protocol";
 import type { SceneFont } from "../sandbox/font-list";
 import { loadSceneFonts } from "../sandbox/scene-fonts";
+import { lockDownPage } from "../sandbox/page-lockdown";
 import { installSandbox, refuseHiddenFrames } from "../sandbox/scene-sandbox";
 import { installVirtualClock } from "../sandbox/virtual-clock";
 import { mountComponentScene } from "./component-scene";
@@ -35,9 +36,35 @@ const FRAME_STYLE =
 
 type FramedElement = HTMLIFrameElement & { orvanePrepare?: (win: SceneWindow) => void };
 
+/**
+ * The page's DOM operations that the player calls. Scene code can reach the page's document, its body and
+ * the frame element, and could shadow their methods with its own: the operations are the prototypes' own,
+ * taken from prototype objects kept now, which the page's lockdown freezes before any scene code runs.
+ */
+interface PageDom {
+  createFrame(): HTMLIFrameElement;
+  insert(frame: HTMLIFrameElement): void;
+  remove(frame: HTMLIFrameElement): void;
+}
+
+function takePageDom(page: SceneWindow): PageDom {
+  const doc = page.document;
+  const documentProto = page.Document.prototype;
+  const elementProto = page.Element.prototype;
+  return {
+    createFrame: () => Reflect.apply(documentProto.createElement, doc, ["iframe"]) as HTMLIFrameElement,
+    insert(frame) {
+      const body = Reflect.apply(Object.getOwnPropertyDescriptor(documentProto, "body")!.get!, doc, []) as HTMLElement;
+      Reflect.apply(elementProto.append, body, [frame]);
+    },
+    remove: (frame) => void Reflect.apply(elementProto.remove, frame, []),
+  };
+}
+
 export class ScenePlayer {
   /** The runtime page's window. */
   readonly page: SceneWindow;
+  private readonly dom: PageDom;
   private readonly turns: Turns;
   private readonly settling: SettleEnvironment;
   private state: PlayerState = "empty";
@@ -46,6 +73,7 @@ export class ScenePlayer {
 
   constructor(page: SceneWindow) {
     this.page = page;
+    this.dom = takePageDom(page);
     this.turns = createTurns(page);
     // The page's own clock and timers, taken once: scene code can reach the page and replace them,
     // which must not stretch or stop the deadlines that settling measures.
@@ -74,6 +102,11 @@ export class ScenePlayer {
     return this.settling.setTimer(callback, ms);
   }
 
+  /** Records a failure against the current scene, if there is one, and gives it back for the caller to throw. */
+  fail(error: unknown): unknown {
+    return this.scene ? this.scene.fail(error) : error;
+  }
+
   get context(): SceneContext | undefined {
     const scene = this.scene;
     if (this.state !== "ready" || !scene?.window) return undefined;
@@ -89,7 +122,7 @@ export class ScenePlayer {
     if (this.state === "loading") throw new SceneFailure("state", "A scene is loading");
     if (this.state === "ready") throw new SceneFailure("state", "A scene is loaded: dispose() it first");
     const options = checkLoadParameters(params);
-    const scene = new SceneRecord(options, this.page.document.createElement("iframe"));
+    const scene = new SceneRecord(options, this.dom.createFrame());
     this.scene = scene;
     this.state = "loading";
     try {
@@ -165,7 +198,7 @@ export class ScenePlayer {
     if (scene) {
       scene.observer?.disconnect();
       scene.mounted?.root.unmount();
-      scene.iframe.remove();
+      this.dom.remove(scene.iframe);
       scene.wake?.();
       scene.disposed.raise();
     }
@@ -206,7 +239,7 @@ export class ScenePlayer {
     const documentText = prepareDocument(kind === "html" ? code : EMPTY_DOCUMENT);
     if (kind === "html") scene.inserted = documentText;
     iframe.srcdoc = documentText.html;
-    this.page.document.body.append(iframe);
+    this.dom.insert(iframe);
 
     await firstOf(loaded.promise, scene.disposed.promise, scene.failed.promise);
     if (prepareError !== undefined) throw prepareError;
@@ -234,10 +267,13 @@ export class ScenePlayer {
 
   /** Runs from the first script of the scene document, before any scene code. */
   private prepare(scene: SceneRecord, win: SceneWindow): void {
+    lockDownPage(this.page);
     scene.window = win;
     if (scene.kind === "html") refuseHiddenFrames(win, scene.options.code, scene.fail);
     scene.clock = installVirtualClock(win, scene.options.startTime, () => scene.wake?.());
     installSandbox(win, scene.random, scene.fail, scene.clock);
+    // Scene code reaches its frame element: it may not give it members that the player would call.
+    Object.preventExtensions(scene.iframe);
     (win.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;
     scene.fontsLoaded = loadSceneFonts(win, scene.options.fonts);
     // The load reports a font failure itself; a load that ended first must not leave a stray rejection.

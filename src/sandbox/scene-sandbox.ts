@@ -32,19 +32,25 @@ function isReachable(win: Window): boolean {
   }
 }
 
+/** The guard of a page that holds scene frames, made once: every frame-like element it holds now is allowed. */
+export function guardPage(win: SceneWindow): PageGuard {
+  let page = realmGuardOf(win)?.page;
+  if (!page) {
+    page = makePageGuard(win);
+    const held = findFrameLike(page.realm, win.document);
+    for (let i = 0; i < held.length; i++) setAdd(page.allowed, held[i]!);
+    countFrames(page.realm);
+  }
+  return page;
+}
+
 /** Guards every same-origin page above the scene window, once each; gives the nearest one. */
 function guardPages(win: SceneWindow): PageGuard | undefined {
   let nearest: PageGuard | undefined;
   for (let child: Window = win; child !== child.top; ) {
     const ancestor = child.parent as SceneWindow;
     if (!isReachable(ancestor)) break;
-    let page = realmGuardOf(ancestor)?.page;
-    if (!page) {
-      page = makePageGuard(ancestor);
-      const held = findFrameLike(page.realm, ancestor.document);
-      for (let i = 0; i < held.length; i++) setAdd(page.allowed, held[i]!);
-      countFrames(page.realm);
-    }
+    const page = guardPage(ancestor);
     nearest ??= page;
     child = ancestor;
   }

@@ -186,7 +186,7 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["a link of the scene that opens a blank window", attempt(`const a = document.createElement("a"); a.href = "${ELSEWHERE}/"; a.target = "_blank"; document.body.append(a); a.click()`), popup],
   ["a link followed in the page", pageLink(""), navigation],
   ["a link of the page outside its document followed", pageLink("", false), navigation],
-  ["the page's Function assigning its location", attempt(`parent.Function("location.href = '${ELSEWHERE}/'")()`), navigation],
+  ["the page's Function assigning its location", attempt(`parent.Function("location.href = '${ELSEWHERE}/'")()`), closed("Function")],
   ["a meta refresh put into the page", intoPage("meta", `e.httpEquiv = "refresh"; e.content = "0; url=${ELSEWHERE}/"`), navigation],
   ["a form of the page submitted", attempt(`const f = parent.document.createElement("form"); f.action = "${ELSEWHERE}/f"; parent.document.body.append(f); f.submit()`), navigation],
   ["speculation rules put into the page", intoPage("script", `e.type = "speculationrules"; e.text = ${RULES}`), network("script type=speculationrules")],

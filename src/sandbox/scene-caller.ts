@@ -1,0 +1,76 @@
+// Tells, as far as the page can, whether the code that calls one of the page's guarded functions comes from
+// a scene. Scene code shares the page's origin and can reach every function of the page, so the stack below
+// the call decides, read as the platform's structured call sites: their file names are the scripts' own,
+// which a source URL comment in the script does not change.
+// - The host calls from scripts it evaluates in the page, which have no file name, and from code those
+//   scripts evaluate.
+// - Every file name is a scene's or the runtime's own: a scene's document, a file a scene loaded from its
+//   static files, or the runtime's script and page, which means the runtime was running scene code that
+//   called back.
+// - A stack of nothing but built-ins is a function handed straight to a timer, a promise or an event; one as
+//   deep as the stack limit hides what called.
+// What the page cannot tell apart from the host is code a scene evaluates or puts into a script element of
+// its own and hands to the platform: its stack reads like the host's.
+
+interface CallSite {
+  getFileName(): string | null | undefined;
+  isEval(): boolean;
+}
+
+type StackHolder = { stack?: unknown };
+type ErrorConstructorWithStacks = ErrorConstructor & {
+  captureStackTrace?(holder: object, below: Function): void;
+  stackTraceLimit?: number;
+};
+
+let reading = false;
+let capture: ((holder: object, below: Function) => void) | undefined;
+let limit: () => number = () => Infinity;
+
+function sitesOf(_holder: unknown, sites: CallSite[]): CallSite[] {
+  return sites;
+}
+
+/** The call sites below `entry`, or none when the platform does not give them. */
+function callSites(entry: Function): CallSite[] | undefined {
+  if (!capture) return undefined;
+  const holder: StackHolder = {};
+  reading = true;
+  try {
+    capture(holder, entry);
+    return Array.isArray(holder.stack) ? holder.stack : undefined;
+  } finally {
+    reading = false;
+  }
+}
+
+/**
+ * Starts reading call sites in this window's realm. It runs before any scene code, while the realm's error
+ * constructor can still take the reader; other stacks of the realm keep their usual text.
+ */
+export function installCallerCheck(win: Window & typeof globalThis): void {
+  const ErrorType = win.Error as ErrorConstructorWithStacks;
+  const captureStackTrace = ErrorType.captureStackTrace;
+  if (typeof captureStackTrace !== "function") return;
+  Object.defineProperty(ErrorType, "prepareStackTrace", {
+    get: () => (reading ? sitesOf : undefined),
+    enumerable: false,
+    configurable: false,
+  });
+  capture = (holder, below) => Reflect.apply(captureStackTrace, ErrorType, [holder, below]);
+  limit = () => ErrorType.stackTraceLimit ?? Infinity;
+}
+
+/** Whether the call of `entry` now under way comes from a scene, as far as its stack tells. */
+export function calledFromScene(entry: Function): boolean {
+  const sites = callSites(entry);
+  if (!sites) return false;
+  if (sites.length >= limit()) return true;
+  let caller = false;
+  for (const site of sites) {
+    const file = site.isEval() ? "" : site.getFileName();
+    if (file === "") caller = true;
+    else if (file !== null && file !== undefined) return true;
+  }
+  return !caller;
+}
