@@ -18,22 +18,45 @@ function libraryDeclarations() {
   });
 }
 
+// The component renderer reads `then` of every value a component throws, outside its own error handling: a
+// value whose `then` cannot be read (a proxy, a throwing getter) leaves the renderer half-way through a render
+// for good, and no later scene of the page renders. Such a value is replaced by an error the renderer can report.
+const UNREADABLE_THROWN_VALUE = "A thrown value that cannot be read";
+const THROW_HANDLER = "function handleThrow(root, thrownValue) {";
+const readableThrownValues = {
+  name: "readable-thrown-values",
+  setup(builder) {
+    builder.onLoad({ filter: /react-dom-client\.production\.js$/ }, async ({ path }) => {
+      const source = await readFile(path, "utf8");
+      if (source.split(THROW_HANDLER).length !== 2) throw new Error(`${path}: no single ${THROW_HANDLER}`);
+      const guard = `try { null !== thrownValue && "object" === typeof thrownValue && thrownValue.then; } catch (unreadable) { thrownValue = Error(${JSON.stringify(UNREADABLE_THROWN_VALUE)}); }`;
+      return { contents: source.replace(THROW_HANDLER, `${THROW_HANDLER} ${guard}`), loader: "js" };
+    });
+  },
+};
+
+/** The build of the runtime script, also used by benchmarks that build variants of it. */
+export function runtimeScriptOptions() {
+  return {
+    entryPoints: [at("src/orvane-motion/main.ts")],
+    outfile: at("dist/orvane-motion/orvane-motion.js"),
+    bundle: true,
+    format: "iife",
+    platform: "browser",
+    target: "chrome120",
+    minify: true,
+    legalComments: "none",
+    define: { "process.env.NODE_ENV": '"production"' },
+    plugins: [readableThrownValues],
+    logLevel: "error",
+  };
+}
+
 export async function build({ quiet = false } = {}) {
   await mkdir(at("dist/orvane-motion"), { recursive: true });
   await mkdir(at("dist/host/preview"), { recursive: true });
   await Promise.all([
-    esbuild({
-      entryPoints: [at("src/orvane-motion/main.ts")],
-      outfile: at("dist/orvane-motion/orvane-motion.js"),
-      bundle: true,
-      format: "iife",
-      platform: "browser",
-      target: "chrome120",
-      minify: true,
-      legalComments: "none",
-      define: { "process.env.NODE_ENV": '"production"' },
-      logLevel: "error",
-    }),
+    esbuild(runtimeScriptOptions()),
     copyFile(at("src/orvane-motion/index.html"), at("dist/orvane-motion/index.html")),
     // The preview page opens in the author's own browser, not only in Chromium.
     esbuild({

@@ -1,0 +1,5 @@
+// Types of what the build script offers to benchmarks written in TypeScript.
+import type { BuildOptions } from "esbuild";
+
+export function runtimeScriptOptions(): BuildOptions & { plugins: NonNullable<BuildOptions["plugins"]> };
+export function build(options?: { quiet?: boolean }): Promise<{ minified: number; gzipped: number }>;
