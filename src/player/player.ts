@@ -6,6 +6,7 @@ import type { SceneInfo, SceneKind } from "../bridge/protocol";
 import type { SceneFont } from "../sandbox/font-list";
 import { loadSceneFonts } from "../sandbox/scene-fonts";
 import { lockDownPage } from "../sandbox/page-lockdown";
+import { setSceneFiles } from "../sandbox/scene-caller";
 import { installSandbox, refuseHiddenFrames } from "../sandbox/scene-sandbox";
 import { installVirtualClock } from "../sandbox/virtual-clock";
 import { mountComponentScene } from "./component-scene";
@@ -122,6 +123,7 @@ export class ScenePlayer {
     if (this.state === "loading") throw new SceneFailure("state", "A scene is loading");
     if (this.state === "ready") throw new SceneFailure("state", "A scene is loaded: dispose() it first");
     const options = checkLoadParameters(params);
+    setSceneFiles(options.staticRoot);
     const scene = new SceneRecord(options, this.dom.createFrame());
     this.scene = scene;
     this.state = "loading";
@@ -204,6 +206,7 @@ export class ScenePlayer {
     }
     this.scene = undefined;
     this.state = "empty";
+    setSceneFiles(undefined);
   }
 
   private applyFit(): void {

@@ -1,16 +1,14 @@
 // Tells, as far as the page can, whether the code that calls one of the page's guarded functions comes from
 // a scene. Scene code shares the page's origin and can reach every function of the page, so the stack below
 // the call decides, read as the platform's structured call sites: their file names are the scripts' own,
-// which a source URL comment in the script does not change.
-// - The host calls from scripts it evaluates in the page, which have no file name, and from code those
-//   scripts evaluate.
-// - Every file name is a scene's or the runtime's own: a scene's document, a file a scene loaded from its
-//   static files, or the runtime's script and page, which means the runtime was running scene code that
-//   called back.
-// - A stack of nothing but built-ins is a function handed straight to a timer, a promise or an event; one as
-//   deep as the stack limit hides what called.
-// What the page cannot tell apart from the host is code a scene evaluates or puts into a script element of
-// its own and hands to the platform: its stack reads like the host's.
+// which a source URL comment in the script does not change. A call is a scene's when below it stands
+// - a frame of a scene's document, or of a file of the live scene's static files;
+// - a frame of the runtime's own script or page: the runtime was running scene code, which called back;
+// - nothing but built-ins: a function handed straight to a timer, a promise or an event;
+// - more frames than the stack limit lets it see.
+// The host calls from scripts it evaluates or loads, and from code those evaluate. What the page cannot tell
+// apart from them is code a scene evaluates, or puts into a script element of its own, and hands to the
+// platform: its stack reads like the host's.
 
 interface CallSite {
   getFileName(): string | null | undefined;
@@ -23,9 +21,14 @@ type ErrorConstructorWithStacks = ErrorConstructor & {
   stackTraceLimit?: number;
 };
 
+const SCENE_DOCUMENT = "about:srcdoc";
+
 let reading = false;
 let capture: ((holder: object, below: Function) => void) | undefined;
 let limit: () => number = () => Infinity;
+/** The runtime's own script and page. */
+let runtimeFiles: string[] = [];
+let sceneFiles: string | undefined;
 
 function sitesOf(_holder: unknown, sites: CallSite[]): CallSite[] {
   return sites;
@@ -59,6 +62,21 @@ export function installCallerCheck(win: Window & typeof globalThis): void {
   });
   capture = (holder, below) => Reflect.apply(captureStackTrace, ErrorType, [holder, below]);
   limit = () => ErrorType.stackTraceLimit ?? Infinity;
+  const script = callSites(callSites)?.[0]?.getFileName();
+  runtimeFiles = [win.document.URL.replace(/#.*$/, ""), ...(script ? [script] : [])];
+}
+
+/** The static root of the scene now loading or loaded, whose scripts are the scene's own; none without a scene. */
+export function setSceneFiles(root: string | undefined): void {
+  try {
+    sceneFiles = root === undefined ? undefined : new URL(root, runtimeFiles[0]).href;
+  } catch {
+    sceneFiles = root;
+  }
+}
+
+function isSceneFile(file: string): boolean {
+  return file === SCENE_DOCUMENT || runtimeFiles.includes(file) || (sceneFiles !== undefined && file.startsWith(sceneFiles));
 }
 
 /** Whether the call of `entry` now under way comes from a scene, as far as its stack tells. */
@@ -69,8 +87,9 @@ export function calledFromScene(entry: Function): boolean {
   let caller = false;
   for (const site of sites) {
     const file = site.isEval() ? "" : site.getFileName();
-    if (file === "") caller = true;
-    else if (file !== null && file !== undefined) return true;
+    if (file === null || file === undefined) continue;
+    if (isSceneFile(file)) return true;
+    caller = true;
   }
   return !caller;
 }

@@ -1,11 +1,20 @@
 // Hostile scenes that reach into the runtime's page: they forge requests and answers, take the channel,
 // replace the page's built-ins, forge the runtime's failures and throw values that cannot be shown. Every
 // request of the host gets exactly one answer, the right one, and the next scene plays as if nothing happened.
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
+import { RUNTIME_ORIGIN } from "../../host/runtime-host";
 import type { FailureRecord, LoadParameters, RuntimeMessage } from "../../src/bridge/protocol";
 import { componentScene, htmlScene, useRuntime } from "./runtime-fixture";
 
-const runtime = useRuntime();
+// A script among a scene's static files, which the scene runs as its own.
+const folder = mkdtempSync(join(tmpdir(), "orvane-hostile-"));
+writeFileSync(join(folder, "forge.js"), "parent.orvaneRuntime.dispose();\n");
+const STATIC_ROOT = `${RUNTIME_ORIGIN}/static/`;
+
+const runtime = useRuntime({ staticDir: folder });
 
 /** Where a hostile scene's failure shows: at load, at the seek of a frame, or at some seek after it. */
 type Failing = { at: "load" | number | "late"; record: FailureRecord } | undefined;
@@ -68,6 +77,27 @@ const channelCases: Record<string, HostileCase> = {
   "a dispose requested from a component module": {
     scene: componentScene(`(window.parent as any).orvaneRuntime.request(${FORGED_DISPOSE});\nexport default () => null;`),
     fails: refused("orvaneRuntime.request", "load"),
+  },
+  "a request from a script whose source URL names another file": {
+    scene: html(`<script>//# sourceURL=https://orvane-motion.test/host.js\nparent.orvaneRuntime.request(${FORGED_DISPOSE});</script>`),
+    fails: refused("orvaneRuntime.request", "load"),
+  },
+  "a request from code the scene evaluates under another source URL": {
+    scene: html(script(`eval("//# sourceURL=https://orvane-motion.test/host.js\\nparent.orvaneRuntime.request(" + ${JSON.stringify(FORGED_DISPOSE)} + ")");`)),
+    fails: refused("orvaneRuntime.request", "load"),
+  },
+  "a dispose from a script of the scene's static files": {
+    scene: componentScene(
+      `import { continueRender, delayRender, staticFile } from "remotion";
+const handle = delayRender();
+const script = document.createElement("script");
+script.src = staticFile("forge.js");
+script.onload = () => continueRender(handle);
+document.head.append(script);
+export default () => null;`,
+      { staticRoot: STATIC_ROOT },
+    ),
+    fails: refused("orvaneRuntime.dispose", "late"),
   },
   "a listen() with the scene's own channel": {
     scene: html(script(`parent.orvaneRuntime.listen({ postMessage() {} });`)),
