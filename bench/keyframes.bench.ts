@@ -1,7 +1,10 @@
-// Key fitting: compress() on motion series of 10 s, 1 min and 6 min at 30 fps, and the straight-stretch stage alone.
+// Key fitting: compress() on motion series of 10 s, 1 min and 6 min at 30 fps beside the plain fitter
+// (every easing candidate solved afresh, both greedy passes run to their ends) on the same series in the
+// same run, and the straight-stretch stage alone.
 import { compress, jumpFlags } from "../src/assembly/compress";
 import { straightReach, straightStretchHolds } from "../src/assembly/straight-stretch";
-import { formatRate, rate, report } from "./measure";
+import { plainCompress } from "../test/node/fixtures/plain-keyframes";
+import { formatRate, rate, ratioText, report, sideBySide } from "./measure";
 
 const FPS = 30;
 const TOLERANCE = 0.2;
@@ -60,15 +63,20 @@ function noisy(n: number): number[] {
 
 const SERIES = { smooth, linear, stepped, noisy };
 
+const RUNS = 5;
+
 for (const [name, make] of Object.entries(SERIES)) {
   let previous = 0;
   for (const n of LENGTHS) {
     const values = make(n);
-    const keys = compress(values, FPS, TOLERANCE).length;
-    const r = rate(() => compress(values, FPS, TOLERANCE), { runs: 3, runMs: n > 5000 ? 600 : 200 });
-    const growth = previous > 0 ? `, ×${(r.msPerCall / previous).toFixed(1)} vs previous` : "";
-    report(`compress ${name} ${n} frames (${keys} keys)`, `${formatRate(r)}${growth}`);
-    previous = r.msPerCall;
+    const keys = compress(values, FPS, TOLERANCE);
+    if (JSON.stringify(keys) !== JSON.stringify(plainCompress(values, FPS, TOLERANCE))) throw new Error(`${name} ${n}: keys differ from the plain fitter's`);
+    const { ms, speedup } = sideBySide(() => plainCompress(values, FPS, TOLERANCE), () => compress(values, FPS, TOLERANCE), RUNS);
+    const eased = keys.filter((key) => key.interpolation === "cubicBezier").length;
+    const perKey = eased > 0 ? `, ${((ms.median * 1000) / eased).toFixed(0)} µs per eased key` : "";
+    const growth = previous > 0 ? `, ×${(ms.median / previous).toFixed(1)} vs previous` : "";
+    report(`compress ${name} ${n} frames (${keys.length} keys)`, `${ms.median.toFixed(2)} ms${perKey}${growth}; plain fitter / this: ${ratioText(speedup)}`);
+    previous = ms.median;
   }
 }
 

@@ -57,3 +57,47 @@ export function report(label: string, value: string): void {
 export function formatRate(r: Rate): string {
   return `${Math.round(r.perSecond).toLocaleString("en-US")}/s (${r.msPerCall < 1 ? (r.msPerCall * 1000).toFixed(2) + " µs" : r.msPerCall.toFixed(2) + " ms"} per call)`;
 }
+
+/** The smallest, middle and largest of several runs' figures. */
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function spread(values: readonly number[]): Spread {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
+}
+
+/** "3.41× (3.10–3.80)": the median ratio, then the smallest and largest of the runs. */
+export function ratioText({ min, median, max }: Spread, digits = 2): string {
+  return `${median.toFixed(digits)}× (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+}
+
+/**
+ * Times `baseline` and `subject` by turns, `runs` times each, so that both see the same load on the
+ * machine; a run calls each as many times as the subject needs for about `runMs` (found in a warm-up).
+ * Gives the subject's milliseconds per call and, run by run, how many times faster it was than the baseline.
+ */
+export function sideBySide(baseline: () => unknown, subject: () => unknown, runs: number, runMs = 20): { ms: Spread; speedup: Spread } {
+  baseline();
+  let calls = 0;
+  const warmStart = performance.now();
+  while (performance.now() - warmStart < runMs) {
+    subject();
+    calls += 1;
+  }
+  const ms: number[] = [];
+  const speedups: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    let start = performance.now();
+    for (let i = 0; i < calls; i++) baseline();
+    const base = performance.now() - start;
+    start = performance.now();
+    for (let i = 0; i < calls; i++) subject();
+    const own = performance.now() - start;
+    ms.push(own / calls);
+    speedups.push(base / own);
+  }
+  return { ms: spread(ms), speedup: spread(speedups) };
+}

@@ -1,5 +1,5 @@
 // Turns a per-frame value series into the fewest keys that reproduce every frame within a tolerance.
-import { fitBezierEasing, roundedFitError, type EasingFit } from "./fit-easing";
+import { EasingSearch, roundedFitError, type EasingFit } from "./fit-easing";
 import type { Interpolation, Keyframe } from "./keyframe";
 import { traceRound } from "../values/trace-rounding";
 import { straightReach } from "./straight-stretch";
@@ -69,11 +69,18 @@ function key(values: readonly number[], fps: number, index: number, interpolatio
   };
 }
 
+/** A fit of an eased segment, and the search that found it, which can be run on without a stop tolerance. */
+interface EasedFit {
+  fit: EasingFit;
+  search: EasingSearch;
+}
+
 /** An eased segment from i to j that the stored (rounded) key reproduces within the tolerance, if any. */
-function easedStretch(values: readonly number[], i: number, j: number, tolerance: number): EasingFit | undefined {
+function easedStretch(values: readonly number[], i: number, j: number, tolerance: number): EasedFit | undefined {
   if (j - i < 3 || Math.abs(values[j]! - values[i]!) <= tolerance) return undefined;
-  const fit = fitBezierEasing(values, i, j, tolerance);
-  return fit && fit.error <= tolerance && roundedFitError(values, i, j, fit) <= tolerance ? fit : undefined;
+  const search = new EasingSearch(values, i, j);
+  const fit = search.run(tolerance);
+  return fit && fit.error <= tolerance && roundedFitError(values, i, j, fit) <= tolerance ? { fit, search } : undefined;
 }
 
 function withinOf(values: readonly number[], from: number, to: number, centre: number, tolerance: number): boolean {
@@ -88,9 +95,9 @@ function easedCandidate(
   h: number,
   e: number,
   tolerance: number,
-): { end: number; fit: EasingFit } | undefined {
+): (EasedFit & { end: number }) | undefined {
   let best = h;
-  let bestFit: EasingFit | undefined;
+  let bestFit: EasedFit | undefined;
   let fail = e + 1;
   const probe = (j: number): boolean => {
     const fit = easedStretch(values, c, j, tolerance);
@@ -104,22 +111,38 @@ function easedCandidate(
   while (at <= e && probe(at)) at = c + 2 * (at - c);
   if (at > e && best < e) probe(e);
   while (fail - best > 1) probe(Math.floor((best + fail) / 2));
-  return bestFit && best > h ? { end: best, fit: bestFit } : undefined;
+  return bestFit && best > h ? { end: best, ...bestFit } : undefined;
 }
 
-/** Keys from frame a to the end, chosen greedily: each key reaches as far as a hold, a line or an ease can. */
-function greedyPass(values: readonly number[], series: SeriesIndex, tolerance: number, fps: number, a: number): Keyframe[] {
+/** The keys of a greedy pass and, for each frame at which the pass itself started a key, the key's index. */
+interface Pass {
+  keys: Keyframe[];
+  starts: Map<number, number>;
+}
+
+/**
+ * Keys from frame a to the end, chosen greedily: each key reaches as far as a hold, a line or an ease
+ * can. Where the pass comes to a frame at which an earlier pass put a key, the rest of its keys are
+ * the earlier pass's from there, since each key depends only on the frame it starts at.
+ */
+function greedyPass(values: readonly number[], series: SeriesIndex, tolerance: number, fps: number, a: number, earlier?: Pass): Pass {
   const { flags, reach, suffixMax, suffixMin } = series;
   const n = values.length;
   const last = n - 1;
   const keys: Keyframe[] = [];
+  const starts = new Map<number, number>();
   let c = a;
   for (;;) {
+    const joined = earlier?.starts.get(c);
+    if (joined !== undefined) {
+      return { keys: keys.concat(earlier!.keys.slice(joined)), starts };
+    }
+    starts.set(c, keys.length);
     const centre = values[c]!;
     // Everything to the end lies within the tolerance of this frame exactly when its extremes do.
     if (c === last || (suffixMax[c]! - centre <= tolerance && centre - suffixMin[c]! <= tolerance)) {
       keys.push(key(values, fps, c, "linear"));
-      return keys;
+      return { keys, starts };
     }
     let p = c;
     while (p + 1 < n && Math.abs(values[p + 1]! - centre) <= tolerance) p++;
@@ -137,7 +160,8 @@ function greedyPass(values: readonly number[], series: SeriesIndex, tolerance: n
       keys.push(key(values, fps, c, "linear"));
       c = h;
     } else {
-      const fresh = fitBezierEasing(values, c, eased.end);
+      // The search without a stop tolerance goes on from where the probe's search stopped.
+      const fresh = eased.search.run();
       const fit = fresh && roundedFitError(values, c, eased.end, fresh) <= tolerance ? fresh : eased.fit;
       keys.push(key(values, fps, c, "cubicBezier", fit));
       c = eased.end;
@@ -190,10 +214,11 @@ export function compress(values: readonly number[], fps: number, tolerance: numb
   if (withinOf(values, 1, values.length - 1, values[0]!, tolerance)) return [];
 
   const series = indexSeries(values, tolerance);
-  let keys = greedyPass(values, series, tolerance, fps, 0);
+  const first = greedyPass(values, series, tolerance, fps, 0);
+  let keys = first.keys;
   const s = lateStart(values, tolerance);
   if (s > 0 && !series.flags[s]) {
-    const late = greedyPass(values, series, tolerance, fps, s);
+    const late = greedyPass(values, series, tolerance, fps, s, first).keys;
     if (late.length < keys.length) keys = late;
   }
   checkKeys(values, keys, fps, tolerance);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { compress, jumpFlags } from "../../src/assembly/compress";
-import { fitBezierEasing, roundedFitError, type EasingFit } from "../../src/assembly/fit-easing";
-import type { Interpolation, Keyframe } from "../../src/assembly/keyframe";
-import { traceRound } from "../../src/values/trace-rounding";
+import { EasingSearch, fitBezierEasing } from "../../src/assembly/fit-easing";
+import type { Keyframe } from "../../src/assembly/keyframe";
 import { straightReach, straightStretchHolds } from "../../src/assembly/straight-stretch";
 import { valueAt } from "../../src/assembly/value-at";
+import { plainCompress, plainFitBezierEasing } from "./fixtures/plain-keyframes";
 
 const FPS = 30;
 
@@ -177,86 +177,7 @@ describe("compress on motion series", () => {
   });
 });
 
-/**
- * The fitter written out plainly, scanning the series afresh wherever a rule asks about it: the
- * oracle for the tables and one-pass tests that compress() uses instead.
- */
-function referenceCompress(values: number[], fps: number, tol: number): Keyframe[] {
-  const n = values.length;
-  const within = (from: number, to: number, centre: number): boolean => {
-    for (let i = from; i <= to; i++) if (!(Math.abs(values[i]! - centre) <= tol)) return false;
-    return true;
-  };
-  if (within(1, n - 1, values[0]!)) return [];
-  const flags = jumpFlags(values, tol);
-  const key = (i: number, interpolation: Interpolation, fit?: EasingFit): Keyframe => ({
-    time: i / fps,
-    value: traceRound(values[i]!),
-    interpolation,
-    easingX1: fit ? traceRound(fit.x1) : 0,
-    easingY1: fit ? traceRound(fit.y1) : 0,
-    easingX2: fit ? traceRound(fit.x2) : 0,
-    easingY2: fit ? traceRound(fit.y2) : 0,
-  });
-  const easedTest = (i: number, j: number): EasingFit | undefined => {
-    if (j - i < 3 || Math.abs(values[j]! - values[i]!) <= tol) return undefined;
-    const fit = fitBezierEasing(values, i, j, tol);
-    return fit && fit.error <= tol && roundedFitError(values, i, j, fit) <= tol ? fit : undefined;
-  };
-  const pass = (a: number): Keyframe[] => {
-    const keys: Keyframe[] = [];
-    let c = a;
-    for (;;) {
-      if (c === n - 1 || within(c + 1, n - 1, values[c]!)) {
-        keys.push(key(c, "linear"));
-        return keys;
-      }
-      let p = c;
-      while (p + 1 < n && Math.abs(values[p + 1]! - values[c]!) <= tol) p++;
-      const holdEnd = p + 1 < n && flags[p] ? p + 1 : -1;
-      let h = c + 1;
-      while (h + 1 < n && !flags[h] && straightStretchHolds(values, c, h + 1, tol)) h++;
-      let e = c;
-      while (e + 1 < n && !flags[e]) e++;
-      let easedEnd = -1;
-      let easedFit: EasingFit | undefined;
-      if (e - c >= 3 && h < e) {
-        let best = h;
-        let fail = e + 1;
-        let probe = Math.max(c + 3, h + 1);
-        const run = (j: number): boolean => {
-          const fit = easedTest(c, j);
-          if (fit) [best, easedFit] = [j, fit];
-          else fail = j;
-          return fit !== undefined;
-        };
-        while (probe <= e && run(probe)) probe = c + 2 * (probe - c);
-        if (probe > e && best < e) run(e);
-        while (fail - best > 1) run(Math.floor((best + fail) / 2));
-        if (easedFit && best > h) easedEnd = best;
-      }
-      const end = Math.max(holdEnd, h, easedEnd);
-      if (end === holdEnd) keys.push(key(c, "hold"));
-      else if (end === h) keys.push(key(c, "linear"));
-      else {
-        const fresh = fitBezierEasing(values, c, easedEnd);
-        keys.push(key(c, "cubicBezier", fresh && roundedFitError(values, c, easedEnd, fresh) <= tol ? fresh : easedFit));
-      }
-      c = end;
-    }
-  };
-  let keys = pass(0);
-  let s = 0;
-  while (s + 1 < n && Math.abs(values[s + 1]! - values[0]!) <= tol) s++;
-  while (s > 0 && !within(0, s - 1, values[s]!)) s--;
-  if (s > 0 && !flags[s]) {
-    const late = pass(s);
-    if (late.length < keys.length) keys = late;
-  }
-  return keys;
-}
-
-describe("the one-pass stages give the keys of the plain fitter", () => {
+describe("the one-pass stages, kept curves and shortcuts give the keys of the plain fitter", () => {
   const long = (seed: number): number[] => {
     const random = seeded(seed);
     return Array.from({ length: 900 }, (_, i) => 0.8 * i + (random() * 2 - 1) * 0.19);
@@ -268,10 +189,12 @@ describe("the one-pass stages give the keys of the plain fitter", () => {
     // Every odd frame lies exactly the tolerance off the line through the even ones.
     ["a zigzag exactly as wide as the tolerance", Array.from({ length: 300 }, (_, i) => i * 0.5 + (i % 2) * 0.25), 0.25],
     ["large values", Array.from({ length: 300 }, (_, i) => 1e9 + i * 3 + Math.sin(i) * 0.1), 0.2],
+    // Probes over stretches of up to 2000 frames: more curve samples than the fitter keeps at once.
+    ["one slow ease over 2000 frames", ease(2000, 0, 3000, (t) => t * t * (3 - 2 * t)).map((v, i) => v + Math.sin(i / 3) * 0.15), 0.2],
   ];
 
   it.each(series)("%s: same keys as the reference", (_name, values, tolerance) => {
-    expect(compress(values, FPS, tolerance)).toEqual(referenceCompress(values, FPS, tolerance));
+    expect(compress(values, FPS, tolerance)).toEqual(plainCompress(values, FPS, tolerance));
   });
 
   it.each(series)("%s: same straight reach from every frame", (_name, values, tolerance) => {
@@ -280,6 +203,35 @@ describe("the one-pass stages give the keys of the plain fitter", () => {
       let h = c + 1;
       while (h + 1 < values.length && !flags[h] && straightStretchHolds(values, c, h + 1, tolerance)) h++;
       expect(straightReach(values, flags, c, tolerance), `from ${c}`).toBe(h);
+    }
+  });
+});
+
+describe("fitBezierEasing gives the fits of the plain fitter", () => {
+  // Stretches of random motion, from the shortest (where exact fits tie at error 0) to 80 frames.
+  const stretches: [number[], number, number, number | undefined][] = [];
+  for (let seed = 1; seed <= 30; seed++) {
+    const random = seeded(seed);
+    const values = Array.from({ length: 120 }, (_, i) => 200 * Math.sin(i / (5 + seed)) + (seed % 3) * random() * 0.3);
+    for (let t = 0; t < 20; t++) {
+      const from = Math.floor(random() * 110);
+      const to = Math.min(119, from + 3 + Math.floor(random() * (t < 5 ? 2 : 80)));
+      if (to - from >= 3 && values[to] !== values[from]) stretches.push([values, from, to, t % 2 ? 0.2 : undefined]);
+    }
+  }
+  stretches.push([[0, 1, 2, 3], 0, 3, undefined], [[0, 1, 2, 3, 4, 5, 6], 0, 6, 0.2]);
+
+  it("on every stretch, with and without a stop tolerance", () => {
+    for (const [values, from, to, stop] of stretches) {
+      expect(fitBezierEasing(values, from, to, stop), `${from} … ${to}`).toEqual(plainFitBezierEasing(values, from, to, stop));
+    }
+  });
+
+  it("runs a stopped search on to the fit of a search without a stop tolerance", () => {
+    for (const [values, from, to] of stretches) {
+      const search = new EasingSearch(values, from, to);
+      expect(search.run(0.2)).toEqual(plainFitBezierEasing(values, from, to, 0.2));
+      expect(search.run(), `${from} … ${to}`).toEqual(plainFitBezierEasing(values, from, to));
     }
   });
 });
