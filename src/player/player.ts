@@ -274,7 +274,7 @@ export class ScenePlayer {
     scene.window = win;
     if (scene.kind === "html") refuseHiddenFrames(win, scene.options.code, scene.fail);
     scene.clock = installVirtualClock(win, scene.options.startTime, () => scene.wake?.());
-    installSandbox(win, scene.random, scene.fail, scene.clock);
+    installSandbox(win, scene.random, scene.fail, scene.clock, () => scene.busy || scene.target === undefined);
     // Scene code reaches its frame element: it may not give it members that the player would call.
     Object.preventExtensions(scene.iframe);
     (win.Error as { stackTraceLimit?: number }).stackTraceLimit = STACK_LIMIT;

@@ -1,6 +1,8 @@
 // The guard records of each window realm and of each page that holds scene frames, found by the realm's
 // global prototype object so that a new document in the same frame (a new realm) gets guards of its own.
+import type { SceneRandom } from "../motion/scene-random";
 import { getPrototype, mapGet, mapSet, type RealmNatives } from "./natives";
+import type { VirtualClock } from "./virtual-clock";
 
 /** Records a failure against a scene and gives the error back for the caller to throw. */
 export type Fail = (error: unknown) => unknown;
@@ -8,6 +10,10 @@ export type Fail = (error: unknown) => unknown;
 export interface LiveScene {
   frame: Element;
   fail: Fail;
+  /** The scene's clock and generator, which its page's own follow while the scene's code can run. */
+  clock: VirtualClock;
+  random: SceneRandom;
+  running(): boolean;
 }
 
 export interface PageGuard {

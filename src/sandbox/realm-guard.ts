@@ -7,8 +7,8 @@ import { failLiveScenes, failRealm, realmGuardOf, registerRealmGuard, type PageG
 import { takeNatives } from "./natives";
 import { refuseNavigation } from "./navigation-guard";
 import { watchNetworkHints } from "./network-hints";
+import { followLiveScene } from "./page-sources";
 import { listenForViolations } from "./scene-events";
-import { closeRealSources } from "./time-sources";
 
 export function makeRealmGuard(win: Window & typeof globalThis, page: PageGuard | undefined): RealmGuard {
   const existing = realmGuardOf(win);
@@ -35,7 +35,7 @@ export function makeRealmGuard(win: Window & typeof globalThis, page: PageGuard 
   if (page) {
     // A scene can reach its page: the page may not leave its document or reach the network for it either.
     closeSandboxNames(guard);
-    closeRealSources(guard);
+    followLiveScene(guard, page);
     refuseNavigation(guard);
     listenForViolations(win.document, (error) => failRealm(guard, error));
   }

@@ -79,13 +79,14 @@ function stopAnimationEvents(guard: RealmGuard): void {
   for (const type of ANIMATION_EVENTS) win.addEventListener(type, (event) => natives.stopEvent(event), true);
 }
 
-export function installSandbox(win: SceneWindow, random: SceneRandom, fail: Fail, clock: VirtualClock): void {
+/** `running` says whether the scene's code can run now: while it loads or a frame is prepared. */
+export function installSandbox(win: SceneWindow, random: SceneRandom, fail: Fail, clock: VirtualClock, running: () => boolean): void {
   const page = guardPages(win);
   const guard = makeRealmGuard(win, undefined);
   guard.fail = fail;
   if (page && guard.frame) {
     setAdd(page.allowed, guard.frame);
-    page.scenes[page.scenes.length] = { frame: guard.frame, fail };
+    page.scenes[page.scenes.length] = { frame: guard.frame, fail, clock, random, running };
   }
   if (guard.frame) lockPrepareHook(guard.frame, fail);
   refuseNavigation(guard);

@@ -65,7 +65,7 @@ function closeFunction(guard: RealmGuard, owner: object | undefined, name: strin
  * entries, video frames and the audio clock report at the real times of the platform's own work;
  * crypto.subtle draws keys and signatures from a generator no seed drives, and answers at real times.
  */
-export function closeRealSources(guard: RealmGuard): void {
+function closeRealSources(guard: RealmGuard): void {
   const { win } = guard;
   const performance = win.Performance?.prototype;
   for (const name of ["timing", "navigation", "memory"]) closeGetter(guard, performance, name, `performance.${name}`);

@@ -86,37 +86,9 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
     nesting = 0;
   }
 
-  // The replacements are made here but belong to the scene: they inherit from its Function.prototype and
-  // carry the names of the functions they stand in for, so instanceof Function, bind and name read the same.
-  const replace = (target: object, name: string, value: Function): void => {
-    Object.setPrototypeOf(value, win.Function.prototype);
-    Object.defineProperty(value, "name", { value: name, configurable: true });
-    defineMethod(target, name, value);
-  };
+  const replace = (target: object, name: string, value: Function): void => replaceIn(win, target, name, value);
 
-  const NativeDate = win.Date;
-  const nativeToString = NativeDate.prototype.toString;
-  const epochNow = () => startTime + frameTime;
-  const VirtualDate = function Date(this: unknown, ...args: unknown[]) {
-    if (!new.target) return nativeToString.call(new NativeDate(epochNow()));
-    return Reflect.construct(NativeDate, args.length === 0 ? [epochNow()] : args, new.target);
-  };
-  Object.defineProperty(VirtualDate, "length", { value: 7, configurable: true });
-  Object.defineProperty(VirtualDate, "prototype", { value: NativeDate.prototype, writable: false, enumerable: false, configurable: false });
-  replace(VirtualDate, "now", function now() {
-    return epochNow();
-  });
-  defineMethod(VirtualDate, "parse", NativeDate.parse);
-  defineMethod(VirtualDate, "UTC", NativeDate.UTC);
-  defineMethod(NativeDate.prototype, "constructor", VirtualDate);
-  replace(win, "Date", VirtualDate);
-
-  const now = function now() {
-    return frameTime;
-  };
-  replace(win.performance, "now", now);
-  // The platform's own stays on the prototype, within reach of Performance.prototype.now.call(performance).
-  replace(Object.getPrototypeOf(win.performance) as object, "now", now);
+  installClockReaders(win, () => startTime + frameTime, () => frameTime);
 
   replace(win, "setTimeout", function setTimeout(callback: unknown, delay?: unknown, ...args: unknown[]) {
     return schedule("setTimeout", callback, delay, args, false);
@@ -187,6 +159,42 @@ export function installVirtualClock(win: SceneWindow, startTime: number, wake: (
       }
     },
   };
+}
+
+/**
+ * Replaces the window's Date and performance.now with ones that read the time from `epochNow` (what a date
+ * made now holds) and `frameNow` (what performance.now() gives).
+ */
+export function installClockReaders(win: SceneWindow, epochNow: () => number, frameNow: () => number): void {
+  const NativeDate = win.Date;
+  const nativeToString = NativeDate.prototype.toString;
+  const VirtualDate = function Date(this: unknown, ...args: unknown[]) {
+    if (!new.target) return nativeToString.call(new NativeDate(epochNow()));
+    return Reflect.construct(NativeDate, args.length === 0 ? [epochNow()] : args, new.target);
+  };
+  Object.defineProperty(VirtualDate, "length", { value: 7, configurable: true });
+  Object.defineProperty(VirtualDate, "prototype", { value: NativeDate.prototype, writable: false, enumerable: false, configurable: false });
+  replaceIn(win, VirtualDate, "now", function now() {
+    return epochNow();
+  });
+  defineMethod(VirtualDate, "parse", NativeDate.parse);
+  defineMethod(VirtualDate, "UTC", NativeDate.UTC);
+  defineMethod(NativeDate.prototype, "constructor", VirtualDate);
+  replaceIn(win, win, "Date", VirtualDate);
+  const now = function now() {
+    return frameNow();
+  };
+  replaceIn(win, win.performance, "now", now);
+  // The platform's own stays on the prototype, within reach of Performance.prototype.now.call(performance).
+  replaceIn(win, Object.getPrototypeOf(win.performance) as object, "now", now);
+}
+
+// The replacements are made here but belong to the window: they inherit from its Function.prototype and
+// carry the names of the functions they stand in for, so instanceof Function, bind and name read the same.
+function replaceIn(win: SceneWindow, target: object, name: string, value: Function): void {
+  Object.setPrototypeOf(value, win.Function.prototype);
+  Object.defineProperty(value, "name", { value: name, configurable: true });
+  defineMethod(target, name, value);
 }
 
 function defineMethod(target: object, name: string, value: unknown): void {

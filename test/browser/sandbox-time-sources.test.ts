@@ -1,6 +1,7 @@
-// Every clock a scene can read in its window follows the frame: what each gives at frame 3 of a 30 fps
-// scene is the virtual time (start time + 100 ms), the same in every load. The sources that nothing in the
-// frame can stand for are closed (the hostile-scene table).
+// Every clock a scene can read, in its own window and through its page, follows the frame: what each gives
+// at frame 3 of a 30 fps scene is the virtual time (start time + 100 ms), the same in every load. The page's
+// own are the platform's whenever the scene's code is not running. The sources that nothing in the frame can
+// stand for are closed (the hostile-scene table).
 import { describe, expect, test } from "vitest";
 import { htmlScene, useRuntime } from "./runtime-fixture";
 import { inScene } from "./settling-fixture";
@@ -53,6 +54,30 @@ const sources: [string, string, unknown][] = [
 describe("time sources follow the frame", () => {
   test.each(sources)("%s in the scene", async (_, expression, expected) => {
     expect(await readAtFrame3(expression)).toEqual(expected);
+  });
+
+  test.each(sources.filter(([name]) => !name.startsWith("an intersection")))("%s through the page", async (_, expression, expected) => {
+    const throughPage = expression
+      .replace(/\b(performance|document|Intl|Temporal|Date|Performance)\./g, "parent.$1.")
+      .replace(/new (Event|DocumentTimeline|File|Intl)\b/g, "new parent.$1");
+    expect(await readAtFrame3(throughPage)).toEqual(expected);
+  });
+
+  test("the page's random numbers are the scene's own draws", async () => {
+    const draws = `[parent.Math.random(), Array.from(parent.crypto.getRandomValues(new Uint8Array(4))), parent.crypto.randomUUID()]`;
+    const own = `[Math.random(), Array.from(crypto.getRandomValues(new Uint8Array(4))), crypto.randomUUID()]`;
+    expect(await readAtFrame3(draws)).toEqual(await readAtFrame3(own));
+  });
+
+  test("the page's clock is the platform's while the scene's code does not run, and when no scene is live", async () => {
+    const real = () => runtime.host.page.evaluate(() => [Date.now(), performance.timeOrigin, new Event("x").timeStamp > 0]);
+    await runtime.ok("load", { kind: "html", code: htmlScene(), startTime: START });
+    await runtime.ok("seek", { frame: 3 });
+    for (const [now, origin, stamped] of [await real(), (await runtime.ok("dispose"), await real())]) {
+      expect(Math.abs((now as number) - Date.now())).toBeLessThan(60_000);
+      expect(origin).not.toBe(START);
+      expect(stamped).toBe(true);
+    }
   });
 });
 
