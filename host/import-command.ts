@@ -5,6 +5,7 @@ import type { HostPart } from "../src/raster/part-list";
 import { onePositional } from "./cli-arguments";
 import { UsageError, type Command, type OptionGroup } from "./command";
 import { pictureFiles, writeImportFolder } from "./import-folder";
+import { drawRasters, RASTER_OPTIONS, rasterArguments, type DrawnRasters } from "./import-rasters";
 import { importReport } from "./import-report";
 import { SCENE_OPTIONS, sceneArguments } from "./scene-options";
 import { FONT_NAMES_OPTION, fontNamesOf, importScene } from "./scene-import-run";
@@ -27,6 +28,11 @@ const IMPORT_OPTIONS: OptionGroup = {
 
 const counted = (count: number, one: string, many: string): string => `${count} ${count === 1 ? one : many}`;
 
+function rastersMade({ rasters, summary }: DrawnRasters): string {
+  const frames = summary.shoot + summary.same + summary.clear;
+  return `${counted(rasters, "raster", "rasters")} (${counted(frames, "frame", "frames")}: ${summary.shoot} captured, ${summary.same} repeated, ${summary.clear} empty)`;
+}
+
 export const importCommand: Command = {
   name: "import",
   operands: "<scene>",
@@ -36,21 +42,32 @@ export const importCommand: Command = {
     "pictures with keyframe tracks, and an account of everything left out. Writes the document, each",
     "picture it shows (data: pictures decoded, the scene's files copied) and report.txt: every element",
     "with its kind and tracks, every entry left out with its reason, and the parts a raster can draw.",
+    "With --rasters it plans rasters for parts, plays the scene again to capture their frames, and",
+    "writes the SceneImport whose raster children play them.",
   ],
-  options: [IMPORT_OPTIONS, SCENE_OPTIONS],
+  options: [IMPORT_OPTIONS, RASTER_OPTIONS, SCENE_OPTIONS],
   run({ values, positionals }) {
     const scene = sceneArguments(values, onePositional(positionals, "import", "scene file"));
     const out = values.out as string | undefined;
     if (out === undefined) throw new UsageError("import needs -o DIR, the folder to write");
     const fontNames = fontNamesOf(values);
+    const rasterOptions = rasterArguments(values);
     return withScene(scene, async (session) => {
-      const document = await importScene(session, fontNames, scene.timeout);
-      if (document === undefined) return 1;
+      const imported = await importScene(session, fontNames, scene.timeout);
+      if (imported === undefined) return 1;
       const listed = await session.host.request<{ parts: HostPart[] }>("parts", undefined, { timeout: scene.timeout });
       if (!listed.ok) {
         session.report(listed.error);
         return 1;
       }
+      let drawn: DrawnRasters | null = null;
+      if (rasterOptions !== undefined) {
+        const rasters = await drawRasters(session, rasterOptions, listed.result.parts, out, scene.timeout);
+        if (rasters === undefined) return 1;
+        if (rasters === null) process.stderr.write("orvane-motion: no part of the scene can be drawn as a raster; the import has none\n");
+        drawn = rasters;
+      }
+      const document = drawn?.document ?? imported;
       const report = importReport(scene.file, document, listed.result.parts, pictureFiles(document));
       const filesFolder = session.info.kind === "html" ? dirname(scene.file) : scene.staticDir;
       await writeImportFolder({ out, document, report, filesFolder, json: values.json === true });
@@ -59,6 +76,7 @@ export const importCommand: Command = {
         counted(document.images.length, "picture", "pictures"),
         counted(document.unsupported.length, "entry left out", "entries left out"),
         counted(report.parts.length, "part", "parts"),
+        ...(drawn ? [rastersMade(drawn)] : []),
       ];
       process.stdout.write(`Wrote ${out}: ${made.join(", ")}\n`);
       return 0;
