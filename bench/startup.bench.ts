@@ -20,6 +20,23 @@ const SEEKS = 60;
 const BEGIN = "window.orvaneStartupBegin = performance.now();";
 const END = "window.orvaneStartupEnd = performance.now();";
 
+// The shipped lockdown, timed: what it costs on its own, beside the first load it is part of.
+const timedLockdown: Plugin = {
+  name: "timed-lockdown",
+  setup(builder) {
+    builder.onLoad({ filter: /page-lockdown\.ts$/ }, ({ path }) => {
+      const source = readFileSync(path, "utf8").replace("export function lockDownPage(", "function lockDownPageItself(");
+      const timed = `export function lockDownPage(win: Window & typeof globalThis): void {
+  const start = performance.now();
+  lockDownPageItself(win);
+  const marks = window as unknown as { orvaneLockdownMs?: number };
+  marks.orvaneLockdownMs = (marks.orvaneLockdownMs ?? 0) + performance.now() - start;
+}`;
+      return { contents: `${source}\n${timed}\n`, loader: "ts" };
+    });
+  },
+};
+
 const withoutLockdown: Plugin = {
   name: "without-lockdown",
   setup(builder) {
@@ -50,6 +67,7 @@ interface Startup {
   readyMs: number;
   firstLoadMs: number;
   seekMs: number;
+  lockdownMs: number;
 }
 
 async function startOnce(page: Page, script: string): Promise<Startup> {
@@ -62,7 +80,7 @@ async function startOnce(page: Page, script: string): Promise<Startup> {
   });
   await page.goto(`${ORIGIN}/runtime/index.html`, { waitUntil: "load" });
   return page.evaluate(async (scene) => {
-    const marks = window as unknown as { orvaneStartupBegin: number; orvaneStartupEnd: number };
+    const marks = window as unknown as { orvaneStartupBegin: number; orvaneStartupEnd: number; orvaneLockdownMs?: number };
     const start = performance.now();
     const loaded = await window.orvaneRuntime.load(scene.params);
     if (!loaded.ok) throw new Error(JSON.stringify(loaded.error));
@@ -77,13 +95,14 @@ async function startOnce(page: Page, script: string): Promise<Startup> {
       readyMs: marks.orvaneStartupEnd,
       firstLoadMs,
       seekMs: (performance.now() - seeking) / scene.seeks,
+      lockdownMs: marks.orvaneLockdownMs ?? 0,
     };
   }, { params: SCENE, seeks: SEEKS });
 }
 
 mkdirSync(out, { recursive: true });
 const scripts: [string, string][] = [
-  ["locked down (as shipped)", await buildScript("locked-down", [])],
+  ["locked down (as shipped)", await buildScript("locked-down", [timedLockdown])],
   ["without the lockdown", await buildScript("open", [withoutLockdown])],
 ];
 
@@ -107,6 +126,7 @@ try {
     report(`${label}: runtime object installed after`, ms((run) => run.readyMs));
     report(`${label}: first component scene loaded in`, ms((run) => run.firstLoadMs));
     report(`${label}: each of its first ${SEEKS} seeks`, ms((run) => run.seekMs));
+    if (runs.some((run) => run.lockdownMs > 0)) report(`${label}: the lockdown itself`, ms((run) => run.lockdownMs));
   }
 } finally {
   await browser.close();
