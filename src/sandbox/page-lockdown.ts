@@ -44,7 +44,6 @@ function hiddenIntrinsics(win: PageWindow): unknown[] {
   const IteratorType = (win as { Iterator?: { from?(iterator: object): object } }).Iterator;
   const generator = function* () {};
   const asyncGenerator = async function* () {};
-  const segments = typeof win.Intl?.Segmenter === "function" ? new win.Intl.Segmenter().segment("") : undefined;
   return [
     proto(async function () {}),
     proto(generator),
@@ -57,11 +56,34 @@ function hiddenIntrinsics(win: PageWindow): unknown[] {
     proto(new win.Set().values()),
     proto(""[Symbol.iterator]()),
     proto(/a/[Symbol.matchAll]("")),
-    segments && proto(segments),
-    segments && proto(segments[Symbol.iterator]()),
     arrayIterator.map ? proto(arrayIterator.map((x) => x)) : undefined,
     IteratorType?.from ? proto(IteratorType.from({ next: () => ({ done: true, value: undefined }) })) : undefined,
   ];
+}
+
+/**
+ * The prototypes of a segmenter's segments and of their iterator are reached only through a segmenter, and
+ * the first segmenter of a page costs some 20 ms of start-up: they are frozen when segment() first gives
+ * segments, before its caller can reach them.
+ */
+function freezeSegmentsOnFirstUse(win: PageWindow, freeze: (object: object) => void): void {
+  const prototype = win.Intl?.Segmenter?.prototype;
+  const segment = prototype?.segment;
+  if (typeof segment !== "function") return;
+  let frozen = false;
+  const firstUse = {
+    segment(this: Intl.Segmenter, ...args: unknown[]): Intl.Segments {
+      const segments = Reflect.apply(segment, this, args) as Intl.Segments;
+      if (!frozen) {
+        frozen = true;
+        freeze(Object.getPrototypeOf(segments));
+        freeze(Object.getPrototypeOf(segments[Symbol.iterator]()));
+      }
+      return segments;
+    },
+  }.segment;
+  Object.defineProperty(firstUse, "length", { value: segment.length, configurable: true });
+  Object.defineProperty(prototype, "segment", { value: firstUse, writable: true, enumerable: false, configurable: true });
 }
 
 function isObject(value: unknown): value is object {
@@ -118,6 +140,7 @@ function freezeBuiltIns(win: PageWindow): void {
     if (name !== "globalThis") add(value);
   }
   hiddenIntrinsics(win).forEach(add);
+  freezeSegmentsOnFirstUse(win, freeze);
 
   while (pending.length > 0) {
     const object = pending.pop()!;
