@@ -68,6 +68,22 @@ describe("captureRasters", () => {
     }
   });
 
+  it("leaves a scene of a dark colour scheme transparent around its part", async () => {
+    const code = htmlScene({
+      head: "<style>:root { color-scheme: dark } body { margin: 0 }</style>",
+      body: `<div style="position: absolute; left: 20px; top: 20px; width: 30px; height: 30px; background: #00FF00; filter: blur(1px)"></div>`,
+      size: SIZE,
+    });
+    await runtime.ok("load", { kind: "html", code });
+    await importOf(runtime);
+    const { rasters } = await runtime.ok<Plan>("raster.plan", { parts: "scene", projectFps: 30 });
+    const [frame] = (await capture(rasters, "none")).get("q1")!;
+    const picture = decodePng(frame!.png);
+    // The top right corner, far from the box; the box's centre is opaque green.
+    expect([...picture.data.subarray((10 * 320 + 300) * 4, (10 * 320 + 300) * 4 + 4)]).toEqual([0, 0, 0, 0]);
+    expect([...picture.data.subarray((35 * 320 + 35) * 4, (35 * 320 + 35) * 4 + 4)]).toEqual([0, 255, 0, 255]);
+  });
+
   it("repeats the last capture of a still raster and gives an empty picture of its crop where it shows nothing", async () => {
     const code = htmlScene({
       head: "<style>body { margin: 0 }</style>",
