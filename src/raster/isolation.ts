@@ -55,15 +55,39 @@ const styleText = (element: Element): StyleText => ({ element, text: element.get
 
 const inlineStyle = (element: Element): CSSStyleDeclaration => (element as HTMLElement | SVGElement).style;
 
-function restore({ element, text }: StyleText): void {
-  if (text !== null) {
-    element.setAttribute("style", text);
-    return;
-  }
-  // Chromium writes a style attribute changed through the style object when it is next read; read before
-  // it is removed, or a later read brings it back empty.
+/** Chromium writes a style attribute changed through the style object when it is next read; read before
+ * it is removed, or a later read brings it back empty. */
+function removeStyle(element: Element): void {
   element.getAttribute("style");
   element.removeAttribute("style");
+}
+
+function restore({ element, text }: StyleText): void {
+  if (text === null) removeStyle(element);
+  else element.setAttribute("style", text);
+}
+
+/** One property of an element of the runtime page as it was; the player may change the others meanwhile (fit). */
+interface PropertyNote {
+  element: HTMLElement;
+  name: string;
+  value: string;
+  priority: string;
+  attribute: boolean;
+}
+
+const propertyNote = (element: HTMLElement, name: string): PropertyNote => ({
+  element,
+  name,
+  value: element.style.getPropertyValue(name),
+  priority: element.style.getPropertyPriority(name),
+  attribute: element.hasAttribute("style"),
+});
+
+function restoreProperty({ element, name, value, priority, attribute }: PropertyNote): void {
+  if (value !== "") element.style.setProperty(name, value, priority);
+  else element.style.removeProperty(name);
+  if (!attribute && element.style.length === 0) removeStyle(element);
 }
 
 /** Style changes start CSS transitions; the page must show their end at once, as the scene frames do. */
@@ -100,7 +124,7 @@ export function isolate(scene: IsolationScene, shown: readonly ShownElement[] | 
   }));
   const colorScheme = styled(doc.documentElement).getPropertyValue("color-scheme");
   const pageRoot = scene.page.document.documentElement;
-  const outside = [styleText(frame), styleText(pageRoot)];
+  const outside = [propertyNote(frame, "color-scheme"), propertyNote(pageRoot, "background")];
 
   let sheet: HTMLStyleElement | undefined;
   if (shown !== null) {
@@ -121,7 +145,7 @@ export function isolate(scene: IsolationScene, shown: readonly ShownElement[] | 
     for (const { element } of kept) element.removeAttribute(RASTER_ATTRIBUTE);
     for (const { own } of [...insideFill, ...containers]) restore(own);
     sheet?.remove();
-    outside.forEach(restore);
+    outside.forEach(restoreProperty);
     cancelTransitions(scene);
   };
 }

@@ -133,6 +133,22 @@ describe("raster.show()", () => {
     expect(await pageState()).toEqual(before);
   });
 
+  it("keeps a fit that comes while a raster is shown", async () => {
+    await runtime.ok("load", { kind: "html", code: SCENE });
+    await runtime.ok("raster.begin", { rasters: [job("q1", NODES)] });
+    await runtime.ok("raster.next");
+    await runtime.ok("raster.show", { raster: "q1", background: "white" });
+    await runtime.ok("fit", { width: 160, height: 90 });
+    await runtime.ok("raster.next");
+    const frame = await runtime.host.page.evaluate(() => {
+      const { style } = document.querySelector("iframe")!;
+      return [style.transform, style.colorScheme];
+    });
+    expect(frame).toEqual(["scale(0.5)", ""]);
+    // The player keeps a fit for later loads: back to the scenes' own size.
+    await runtime.ok("fit", { width: 320, height: 180 });
+  });
+
   it("with an empty element list hides everything and the page background", async () => {
     await runtime.ok("load", { kind: "html", code: SCENE });
     await runtime.ok("raster.begin", { rasters: [job("q1", [])] });
