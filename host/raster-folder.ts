@@ -56,8 +56,9 @@ export async function writeRasterFolder(folder: RasterFolder): Promise<MethodOut
   const root = join(out, RASTERS_FOLDER);
   const entries = rasters.map((raster): RasterIndexEntry => {
     const element = document.elements.find((candidate) => candidate.type === 21 && candidate.resource === raster.id);
+    if (element === undefined) throw new Error(`The planned SceneImport has no raster child for ${raster.id}`);
     const { id, file, crop, from, to, step, fps } = raster;
-    return { id, element: element?.id ?? "", file, crop, from, to, step, fps, frames: [] };
+    return { id, element: element.id, file, crop, from, to, step, fps, frames: [] };
   });
   await Promise.all(rasters.map(({ id }) => mkdir(join(root, id), { recursive: true })));
   const last = new Map<string, string>();
