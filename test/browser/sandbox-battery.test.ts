@@ -194,7 +194,7 @@ const cases: [string, string, Partial<FailureRecord>][] = [
   ["a preconnect put into the page", intoPage("link", `e.rel = "preconnect"; e.href = "${ELSEWHERE}/"`), network("link rel=preconnect")],
   ["a name lookup put into the page", intoPage("link", `e.rel = "dns-prefetch"; e.href = "${ELSEWHERE}/"`), network("link rel=dns-prefetch")],
   ["a prefetch in the scene", `<link rel="prefetch" href="${ELSEWHERE}/next">`, network("link rel=prefetch")],
-  ["a link that becomes a preconnect", `<link id="l" rel="icon" href="${ELSEWHERE}/">` + attempt(`l.relList.add("PreConnect")`), network("link rel=PreConnect")],
+  ["a link that becomes a preconnect", `<link id="l" rel="author" href="${ELSEWHERE}/">` + attempt(`l.relList.add("PreConnect")`), network("link rel=PreConnect")],
   ["the page's image of another origin", attempt(`new parent.Image().src = "${ELSEWHERE}/a.png"`), network(`${ELSEWHERE}/a.png (img-src)`)],
 ];
 
