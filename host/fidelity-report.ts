@@ -99,7 +99,7 @@ export function reportHtml({ scene, document, fidelity, undrawn }: Omit<Fidelity
 with the same frame of its import, as the editor would draw it: the score is the share of pixels that look the same
 (pixelmatch, threshold ${MATCH_THRESHOLD}, anti-aliased edges forgiven).</p>
 <p><strong>Mean ${scoreText(fidelity.mean)}</strong>, worst ${scoreText(fidelity.worst.score)} at frame ${fidelity.worst.frame}.</p>
-${undrawn.length === 0 ? "" : `<p>Raster children drawn empty (their frames are not read): ${undrawn.map(escapeHtml).join(", ")}.</p>`}
+${undrawn.length === 0 ? "" : `<p>Raster children drawn empty, without their frames: ${undrawn.map(escapeHtml).join(", ")}.</p>`}
 <h2>Left out by the import</h2>
 ${leftOut.length === 0 ? "<p>Nothing.</p>" : `<table><tr><th>feature</th><th>scope</th><th>element</th><th>frames</th><th>why</th></tr>${leftOut.join("")}</table>`}
 <h2>Difference per frame</h2>

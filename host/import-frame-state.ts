@@ -130,3 +130,11 @@ export function pieceStates(animations: readonly TextAnimation[], bases: readonl
 export function pieceBase(width: number, height: number): number {
   return Math.max(12, 0.6 * Math.max(width, height));
 }
+
+/**
+ * The frame of a raster that a raster child shows `elapsedUs` microseconds after its start, at the
+ * raster's frame rate. Both times are rounded to microseconds, so a frame due now may lie a hair ahead.
+ */
+export function rasterFrameAt(elapsedUs: number, fps: number, frames: number): number {
+  return Math.min(frames - 1, Math.max(0, Math.floor((elapsedUs * fps) / 1_000_000 + 0.001)));
+}

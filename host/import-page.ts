@@ -20,8 +20,6 @@ export interface ImportPage {
   frames: number;
   /** The animation stack of each text child that has one, by the child's index in `elements`. */
   stacks: Map<number, TextAnimation[]>;
-  /** Raster children, drawn as nothing: their frames are not among the page's sources. */
-  undrawn: string[];
 }
 
 /** What the system font of the project is drawn with here. */
@@ -34,6 +32,7 @@ const PAGE_STYLE = `html, body { margin: 0; padding: 0; overflow: hidden; backgr
 .e { position: absolute; transform-origin: 50% 50%; }
 .e > svg { position: absolute; overflow: visible; }
 .e > img { display: block; width: 100%; height: 100%; }
+.e > img:not([src]) { display: none; }
 .t { position: absolute; top: 0; line-height: normal; font-kerning: normal; font-synthesis: none; }
 .p { position: relative; }`;
 
@@ -95,7 +94,6 @@ function shapeMarkup(shape: ShapeContent | ShapeContentV3, width: number, height
 interface ChildMarkup {
   markup: string;
   stack?: TextAnimation[];
-  undrawn?: boolean;
 }
 
 function childMarkup(element: AnyElement, index: number, family: (fontName: string) => string, picture: (id: string) => string): ChildMarkup {
@@ -108,7 +106,8 @@ function childMarkup(element: AnyElement, index: number, family: (fontName: stri
       return { markup: `${open}<img alt="" data-image="${escapeHtml(element.resource)}" src="${escapeHtml(picture(element.resource))}"${radius}></div>` };
     }
     case 21:
-      return { markup: `${open}</div>`, undrawn: true };
+      // Each frame sets the picture of the raster's frame it shows.
+      return { markup: `${open}<img alt="" data-raster="${escapeHtml(element.resource)}"></div>` };
     case 0: {
       const stack = stackAnimations("textAnimationJSON" in element ? element.textAnimationJSON : null);
       const pieces = stack === undefined ? [] : stackPieces(element.text, stack[0]!.target);
@@ -130,11 +129,9 @@ export function importPage(document: AnySceneImport, sources: PageSources): Impo
   const picture = (id: string): string => sources.picture(images.get(id)!);
 
   const stacks = new Map<number, TextAnimation[]>();
-  const undrawn: string[] = [];
   const children = (document.elements as AnyElement[]).map((element, index) => {
     const child = childMarkup(element, index, family, picture);
     if (child.stack !== undefined) stacks.set(index, child.stack);
-    if (child.undrawn === true) undrawn.push(element.id);
     return child.markup;
   });
 
@@ -151,5 +148,5 @@ ${[...fontFaces, PAGE_STYLE].join("\n")}
 ${children.join("\n")}
 </div></div></body></html>
 `;
-  return { html, width, height, fps: source.fps, frames: source.frames, stacks, undrawn };
+  return { html, width, height, fps: source.fps, frames: source.frames, stacks };
 }

@@ -5,8 +5,9 @@
 import { resolve } from "node:path";
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { checkSceneImport } from "../src/import/check-scene-import";
+import type { AnySceneImport, Raster } from "../src/import/scene-import";
 import { launchChromium } from "./chromium";
-import { frameMicroseconds, pieceBase, pieceStates, placementAt, type Placed, type Placement } from "./import-frame-state";
+import { frameMicroseconds, pieceBase, pieceStates, placementAt, rasterFrameAt, type Placed, type Placement } from "./import-frame-state";
 import { fontFamily, importPage, type ImportPage, type PageSources } from "./import-page";
 import { pageCapture } from "./page-capture";
 import { contentTypeOf } from "./served-files";
@@ -20,6 +21,8 @@ export interface ImportRendererOptions {
   pictures?: Readonly<Record<string, string>>;
   /** The file of each font record without `data`, by PostScript name. */
   fonts?: Readonly<Record<string, string>>;
+  /** The PNG files of each raster record's frames, from its first frame on, by raster id. */
+  rasters?: Readonly<Record<string, readonly string[]>>;
   /** A browser to open the page in; without one a browser is launched and closed with the renderer. */
   browser?: Browser;
 }
@@ -29,7 +32,7 @@ export interface ImportRenderer {
   readonly height: number;
   readonly fps: number;
   readonly frames: number;
-  /** Raster children, which draw nothing: their frames are not read yet. */
+  /** Raster children whose frames were not given: they draw nothing. */
   readonly undrawn: readonly string[];
   /** A PNG of the canvas at a frame of the scene. */
   render(frame: number): Promise<Buffer>;
@@ -37,14 +40,20 @@ export interface ImportRenderer {
 }
 
 /** The file of every picture and font the page loads, by the path it asks for. */
-function servedFiles(options: ImportRendererOptions): PageSources & { files: Map<string, string> } {
+function servedFiles(options: ImportRendererOptions): PageSources & { files: Map<string, string>; rasterFrame(file: string): string } {
   const files = new Map<string, string>();
   const serve = (path: string, file: string): string => {
     files.set(path, resolve(file));
     return path;
   };
+  const rasterFrames = new Map<string, string>();
   return {
     files,
+    rasterFrame(file) {
+      const path = rasterFrames.get(file) ?? serve(`/rasters/${rasterFrames.size}.png`, file);
+      rasterFrames.set(file, path);
+      return path;
+    },
     picture(image) {
       if (image.data !== null) return image.data;
       const file = options.pictures?.[image.id];
@@ -66,6 +75,8 @@ interface FrameStyles {
   elements: BoxStyle[];
   /** By element index: each piece's opacity and displacement. */
   pieces: [number, [number, number, number][]][];
+  /** By element index of a raster child with frames: the address of the frame it shows. */
+  rasters: [number, string][];
 }
 
 interface BoxStyle {
@@ -83,8 +94,8 @@ function boxStyle(placement: Placement): BoxStyle {
   };
 }
 
-/** Runs in the page: sets every box's style for the frame. */
-function applyFrame(styles: FrameStyles): void {
+/** Runs in the page: sets every box's style for the frame, and the frames of the rasters once they are decoded. */
+async function applyFrame(styles: FrameStyles): Promise<void> {
   const set = (element: HTMLElement, style: BoxStyle): void => {
     element.style.transform = style.transform;
     element.style.opacity = style.opacity;
@@ -107,6 +118,16 @@ function applyFrame(styles: FrameStyles): void {
       span.style.top = `${dy}px`;
     });
   }
+  await Promise.all(
+    styles.rasters.map(async ([index, address]) => {
+      const picture = document.getElementById(`e${index}`)!.firstElementChild as HTMLImageElement;
+      if (picture.getAttribute("src") === address) return;
+      picture.src = address;
+      await picture.decode().catch(() => {
+        throw new Error(`The frame ${address} of the raster ${picture.dataset.raster} did not load`);
+      });
+    }),
+  );
 }
 
 /** Runs in the page: waits for every font and picture, and gives the families and image ids of those that did not load. */
@@ -114,7 +135,8 @@ async function loadResources(): Promise<{ fonts: string[]; pictures: string[] }>
   const fonts: string[] = [];
   const pictures: string[] = [];
   await Promise.all([...document.fonts].map((face) => face.load().catch(() => fonts.push(face.family.replace(/^"|"$/g, "")))));
-  await Promise.all([...document.images].map((image) => image.decode().catch(() => pictures.push(image.dataset.image!))));
+  const images = [...document.querySelectorAll<HTMLImageElement>("img[data-image]")];
+  await Promise.all(images.map((image) => image.decode().catch(() => pictures.push(image.dataset.image!))));
   return { fonts, pictures };
 }
 
@@ -152,6 +174,33 @@ function refuseOthers(files: Map<string, string>, html: string) {
   };
 }
 
+interface DrawnRaster {
+  /** The raster child's index among the elements. */
+  index: number;
+  raster: Raster;
+  /** The address of each of its frames. */
+  addresses: string[];
+}
+
+/** The raster children that have their frames, and the ids of those that have none. */
+function rasterChildren(document: AnySceneImport, files: ImportRendererOptions["rasters"], address: (file: string) => string): { drawn: DrawnRaster[]; undrawn: string[] } {
+  const records = new Map(("rasters" in document ? document.rasters : []).map((raster) => [raster.id, raster]));
+  const drawn: DrawnRaster[] = [];
+  const undrawn: string[] = [];
+  document.elements.forEach((element, index) => {
+    if (element.type !== 21) return;
+    const raster = records.get(element.resource)!;
+    const frames = files?.[raster.id];
+    if (frames === undefined) {
+      undrawn.push(element.id);
+      return;
+    }
+    if (frames.length !== raster.frames) throw new Error(`The raster ${raster.id} has ${raster.frames} frames; ${frames.length} files were given for it`);
+    drawn.push({ index, raster, addresses: frames.map(address) });
+  });
+  return { drawn, undrawn };
+}
+
 export async function openImportRenderer(options: ImportRendererOptions): Promise<ImportRenderer> {
   const document = checkSceneImport(options.document);
   const sources = servedFiles(options);
@@ -178,6 +227,7 @@ export async function openImportRenderer(options: ImportRendererOptions): Promis
     const bases = new Map(texts.map(({ index }, k) => [index, pieceSizes[k]!.map(([width, height]) => pieceBase(width, height))]));
     const capture = pageCapture(tab);
     const elements = document.elements as Placed[];
+    const rasters = rasterChildren(document, options.rasters, sources.rasterFrame);
     let queue: Promise<unknown> = Promise.resolve();
 
     const stylesAt = (frame: number): FrameStyles => {
@@ -188,7 +238,10 @@ export async function openImportRenderer(options: ImportRendererOptions): Promis
         index,
         pieceStates(animations, bases.get(index)!, placements[index]!.elapsed / 1_000_000).map((state) => [state.opacity, state.dx, state.dy]),
       ]);
-      return { group: boxStyle(group), elements: placements.map(boxStyle), pieces };
+      const shownRasters = rasters.drawn.flatMap(({ index, raster, addresses }): [number, string][] =>
+        placements[index]!.shown ? [[index, addresses[rasterFrameAt(placements[index]!.elapsed, raster.fps, raster.frames)]!]] : [],
+      );
+      return { group: boxStyle(group), elements: placements.map(boxStyle), pieces, rasters: shownRasters };
     };
 
     return {
@@ -196,7 +249,7 @@ export async function openImportRenderer(options: ImportRendererOptions): Promis
       height: page.height,
       fps: page.fps,
       frames: page.frames,
-      undrawn: page.undrawn,
+      undrawn: rasters.undrawn,
       render(frame) {
         if (!Number.isInteger(frame) || frame < 0 || frame >= page.frames) {
           return Promise.reject(new RangeError(`No frame ${frame} in the SceneImport: its frames are 0…${page.frames - 1}`));

@@ -1,12 +1,15 @@
 // The SceneImport renderer on hand-written documents whose drawings are known: pixels where the drawing
 // must and must not be, and the same drawing written as an HTML scene and played by the runtime.
 import { readFileSync } from "node:fs";
-import { afterAll, describe, expect, it } from "vitest";
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compareFrames } from "../../host/frame-compare";
 import { openImportRenderer, type ImportRenderer, type ImportRendererOptions } from "../../host/import-renderer";
 import { htmlScene, useRuntime } from "./runtime-fixture";
 import { PNG_DATA } from "./import-fixture";
-import { FPS, linearKey, pixel, pixelsWhere, sceneDocument } from "./render-fixture";
+import { FPS, linearKey, pixel, pixelsWhere, sceneDocument, solidPng } from "./render-fixture";
 
 const LATO = "examples/fonts/lato-latin-400-normal.woff2";
 const WAVE = "examples/static/wave.png";
@@ -248,7 +251,7 @@ describe("documents of every version", () => {
   // Lato stands in for Inter, and the wave for the logo.
   const files = { pictures: { logo: WAVE }, fonts: { "Inter-Bold": LATO } };
 
-  it("draws versions 1, 2 and 3; a raster child draws nothing yet and is named", async () => {
+  it("draws versions 1, 2 and 3; a raster child without its frames draws nothing and is named", async () => {
     const withPhoto = (document: { images: { id: string; ext: string; data: string | null }[]; elements: { resource?: string; ext?: string }[] }) => {
       for (const holder of [...document.images.filter((image) => image.id === "photo"), ...document.elements.filter((element) => element.resource === "photo")]) holder.ext = "png";
       document.images.find((image) => image.id === "photo")!.data = PNG_DATA;
@@ -258,7 +261,7 @@ describe("documents of every version", () => {
     expect([v1!.undrawn, v2!.undrawn, v3!.undrawn]).toEqual([[], ["q1"], ["q1"]]);
     const [one, two, three] = await Promise.all([v1!, v2!, v3!].map((drawn) => drawn.render(45)));
     // Version 2 adds only the raster child; version 3 adds shadows and a text animation.
-    expect(two).toEqual(one);
+    expect(two!.equals(one!)).toBe(true);
     expect(compareFrames(one!, three!).score).toBeLessThan(1);
     // The card's gradient, from deep blue to violet.
     expect(pixelsWhere(one!, (rgb) => rgb[2] > 130 && rgb[1] < 100).length).toBeGreaterThan(10_000);
@@ -268,6 +271,47 @@ describe("documents of every version", () => {
     await expect(renderer(example(3), { pictures: { logo: WAVE }, fonts: { "Inter-Bold": WAVE } })).rejects.toThrow(
       "The SceneImport's font Inter-Bold, picture photo did not load",
     );
+  });
+});
+
+describe("raster children", () => {
+  // A raster of every second frame from frame 2 to 7, at 15 fps: three frames, red, green and blue.
+  const raster = { id: "q1", file: "q1.ovmotion", width: 40, height: 20, fps: 15, frames: 3 };
+  const document = sceneDocument({
+    width: 100,
+    height: 40,
+    frames: 10,
+    children: [{ kind: "raster", id: "glow.raster", box: { centerX: 50, centerY: 20, width: 40, height: 20 }, raster, options: { start: 2, frames: 6 } }],
+  });
+  const COLOURS: [number, number, number][] = [
+    [255, 0, 0],
+    [0, 255, 0],
+    [0, 0, 255],
+  ];
+  let frames: string[];
+  beforeAll(async () => {
+    const folder = await mkdtemp(join(tmpdir(), "orvane-rasters-"));
+    frames = await Promise.all(
+      COLOURS.map(async (colour, k) => {
+        const file = join(folder, `frame-${k}.png`);
+        await writeFile(file, solidPng(40, 20, colour));
+        return file;
+      }),
+    );
+  });
+
+  it("plays the frames of its raster at the raster's rate, from its start to its end", async () => {
+    const drawn = await renderer(document, { rasters: { q1: frames } });
+    expect(drawn.undrawn).toEqual([]);
+    const shown = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map(async (frame) => pixel(await drawn.render(frame), 50, 20)));
+    expect(shown).toEqual([WHITE, COLOURS[0], COLOURS[0], COLOURS[1], COLOURS[1], COLOURS[2], COLOURS[2], WHITE]);
+  });
+
+  it("draws nothing for a raster without its frames, and names it; refuses a wrong number of frames", async () => {
+    const drawn = await renderer(document);
+    expect(drawn.undrawn).toEqual(["glow.raster"]);
+    expect(pixel(await drawn.render(3), 50, 20)).toEqual(WHITE);
+    await expect(renderer(document, { rasters: { q1: frames.slice(1) } })).rejects.toThrow("The raster q1 has 3 frames; 2 files were given for it");
   });
 });
 
@@ -293,7 +337,8 @@ describe("what the renderer gives back", () => {
     const fresh = await first.render(14);
     await first.render(3);
     await first.render(29);
-    expect([await first.render(14), await second.render(14)]).toEqual([fresh, fresh]);
+    const again = [await first.render(14), await second.render(14)];
+    expect(again.map((png) => png.equals(fresh))).toEqual([true, true]);
     expect(pixelsWhere(fresh, (rgb) => rgb[0] < 128).length).toBeGreaterThan(50);
   });
 

@@ -7,6 +7,8 @@ import type {
   ImageElement,
   Keyframe,
   KeyframeTrack,
+  Raster,
+  RasterElement,
   SceneImportV3,
   ShapeContentV3,
   ShapeElementV3,
@@ -107,7 +109,8 @@ export const STYLE: TextStyleV3 = {
 type Child =
   | { kind: "shape"; id: string; box: Box; shape: Partial<ShapeContentV3>; options?: HeadOptions }
   | { kind: "text"; id: string; box: Box; text: string; styles: Partial<TextStyleV3>[]; animation?: string; options?: HeadOptions }
-  | { kind: "image"; id: string; box: Box; image: Image; radius?: number; options?: HeadOptions };
+  | { kind: "image"; id: string; box: Box; image: Image; radius?: number; options?: HeadOptions }
+  | { kind: "raster"; id: string; box: Box; raster: Raster; options?: HeadOptions };
 
 export interface DocumentOptions {
   width: number;
@@ -123,6 +126,7 @@ export function sceneDocument({ width, height, frames, children, fonts = [] }: D
   const canvas = { width, height };
   const duration = Math.round((frames / FPS) * 1e6) / 1e6;
   const images: Image[] = [];
+  const rasters: Raster[] = [];
   const elements = children.map((child) => {
     const options = { frames, ...child.options };
     switch (child.kind) {
@@ -143,6 +147,9 @@ export function sceneDocument({ width, height, frames, children, fonts = [] }: D
           resource: child.image.id,
           overlayParams: child.radius === undefined ? null : { cornersRadius: child.radius, border: null },
         } satisfies ImageElement;
+      case "raster":
+        rasters.push(child.raster);
+        return { ...head(child.id, 21 as const, child.box, options, canvas), keyframeTracks: [], ext: "ovmotion", resource: child.raster.id } as RasterElement;
     }
   });
   const named = new Set(elements.flatMap((element) => ("textStyles" in element ? element.textStyles.map((style) => style.fontName) : [])));
@@ -174,7 +181,7 @@ export function sceneDocument({ width, height, frames, children, fonts = [] }: D
     elements,
     images,
     fonts: documentFonts,
-    rasters: [],
+    rasters,
     source: {
       format: "orvane-scene-source",
       version: 1,
@@ -192,6 +199,13 @@ export function sceneDocument({ width, height, frames, children, fonts = [] }: D
     },
     unsupported: [],
   };
+}
+
+/** A PNG of width × height px of one colour [red, green, blue]. */
+export function solidPng(width: number, height: number, [red, green, blue]: [number, number, number]): Buffer {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < width * height; i++) png.data.set([red, green, blue, 255], i * 4);
+  return PNG.sync.write(png);
 }
 
 /** The colour of one pixel of a PNG, as [red, green, blue]. */
