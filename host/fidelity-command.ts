@@ -3,9 +3,11 @@
 import { dirname } from "node:path";
 import { onePositional } from "./cli-arguments";
 import { UsageError, type Command, type OptionGroup, type OptionValues } from "./command";
+import type { HostPart } from "../src/raster/part-list";
 import { measureFidelity } from "./fidelity-run";
 import { REPORT_HTML, scoreText, writeFidelityReport } from "./fidelity-report";
-import { fontFilesOf, pictureFilesIn } from "./import-render-files";
+import { drawRasters, RASTER_OPTIONS, rasterArguments } from "./import-rasters";
+import { fontFilesOf, pictureFilesIn, rasterFramesIn } from "./import-render-files";
 import { openImportRenderer } from "./import-renderer";
 import { SCENE_OPTIONS, sceneArguments } from "./scene-options";
 import { FONT_NAMES_OPTION, fontNamesOf, importScene } from "./scene-import-run";
@@ -48,23 +50,38 @@ export const fidelityCommand: Command = {
     "the import as the editor would draw it, both at the scene's size. A frame's score is the share of",
     "pixels that look the same (pixelmatch, anti-aliased edges forgiven): 1 is a perfect match. Writes",
     "index.html (the scores, what the import left out, the worst frames beside their difference) and",
-    "fidelity.json to the folder of -o, and prints the mean and the worst score.",
+    "fidelity.json to the folder of -o, and prints the mean and the worst score. With --rasters the",
+    "import is the planned one: its raster children play the frames captured under rasters/ there.",
   ],
-  options: [FIDELITY_OPTIONS, SCENE_OPTIONS],
+  options: [FIDELITY_OPTIONS, RASTER_OPTIONS, SCENE_OPTIONS],
   run({ values, positionals }) {
     const scene = sceneArguments(values, onePositional(positionals, "fidelity", "scene file"));
     const out = values.out as string | undefined;
     if (out === undefined) throw new UsageError("fidelity needs -o DIR, the folder for the report");
     const min = minimum(values);
     const fontNames = fontNamesOf(values);
+    const rasterOptions = rasterArguments(values);
     return withScene(scene, async (session) => {
-      const document = await importScene(session, fontNames, scene.timeout);
-      if (document === undefined) return 1;
+      const imported = await importScene(session, fontNames, scene.timeout);
+      if (imported === undefined) return 1;
+      let document = imported;
+      if (rasterOptions !== undefined) {
+        const listed = await session.host.request<{ parts: HostPart[] }>("parts", undefined, { timeout: scene.timeout });
+        if (!listed.ok) {
+          session.report(listed.error);
+          return 1;
+        }
+        const drawn = await drawRasters(session, rasterOptions, listed.result.parts, out, scene.timeout);
+        if (drawn === undefined) return 1;
+        if (drawn === null) process.stderr.write("orvane-motion: no part of the scene can be drawn as a raster; the import has none\n");
+        else document = drawn.document;
+      }
       const filesFolder = session.info.kind === "html" ? dirname(scene.file) : scene.staticDir;
       const renderer = await openImportRenderer({
         document,
         pictures: pictureFilesIn(document, filesFolder),
         fonts: fontFilesOf(document, session.fonts),
+        rasters: document.rasters.length === 0 ? {} : await rasterFramesIn(out),
         browser: session.host.page.context().browser()!,
       });
       try {

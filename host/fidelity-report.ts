@@ -25,6 +25,11 @@ export interface FidelityReportInput {
   undrawn: readonly string[];
 }
 
+/** The raster children that played their captured frames. */
+function playedRasters({ document, undrawn }: Omit<FidelityReportInput, "out">): string[] {
+  return document.elements.filter((element) => element.type === 21 && !undrawn.includes(element.id)).map((element) => element.id);
+}
+
 const score = (value: number): number => Math.round(value * 1e6) / 1e6;
 
 /** A score for people: four decimals, cut rather than rounded, so that 1.0000 means every pixel matched. */
@@ -38,7 +43,8 @@ function pictureName(frame: number, frames: number, picture: (typeof PICTURES)[n
   return `${FRAMES_FOLDER}/${frameFileName(frame, frames).replace(/\.png$/, `-${picture}.png`)}`;
 }
 
-export function reportJson({ scene, document, fidelity, undrawn }: Omit<FidelityReportInput, "out">): unknown {
+export function reportJson(input: Omit<FidelityReportInput, "out">): unknown {
+  const { scene, document, fidelity, undrawn } = input;
   const { source } = document;
   const frame = ({ frame, score: value, differing }: FrameScore) => ({ frame, score: score(value), differing });
   return {
@@ -50,8 +56,9 @@ export function reportJson({ scene, document, fidelity, undrawn }: Omit<Fidelity
     metric: { name: "pixelmatch", threshold: MATCH_THRESHOLD, score: "the share of pixels that match; anti-aliased edges are forgiven" },
     mean: score(fidelity.mean),
     worst: { frame: fidelity.worst.frame, score: score(fidelity.worst.score) },
+    rasters: playedRasters(input),
     undrawn,
-    leftOut: document.unsupported.map(({ feature, scope, name, frames, message }) => ({ feature, scope, name, frames, message })),
+    leftOut: document.unsupported.map(({ feature, scope, name, frames, message, elements }) => ({ feature, scope, name, frames, message, elements })),
     frameScores: fidelity.frames.map(frame),
     worstFrames: fidelity.shown.map((shown) => ({
       ...frame(shown),
@@ -76,7 +83,9 @@ function chart(frames: readonly FrameScore[], worst: number): string {
   return `<svg class="chart" width="${frames.length * 4}" height="${height}" role="img" aria-label="Difference per frame">${bars.join("")}</svg>`;
 }
 
-export function reportHtml({ scene, document, fidelity, undrawn }: Omit<FidelityReportInput, "out">): string {
+export function reportHtml(input: Omit<FidelityReportInput, "out">): string {
+  const { scene, document, fidelity, undrawn } = input;
+  const rasters = playedRasters(input);
   const { source } = document;
   const worstFrames = fidelity.shown
     .map((shown) => {
@@ -99,6 +108,7 @@ export function reportHtml({ scene, document, fidelity, undrawn }: Omit<Fidelity
 with the same frame of its import, as the editor would draw it: the score is the share of pixels that look the same
 (pixelmatch, threshold ${MATCH_THRESHOLD}, anti-aliased edges forgiven).</p>
 <p><strong>Mean ${scoreText(fidelity.mean)}</strong>, worst ${scoreText(fidelity.worst.score)} at frame ${fidelity.worst.frame}.</p>
+${rasters.length === 0 ? "" : `<p>Raster children playing the frames captured under rasters/: ${rasters.map(escapeHtml).join(", ")}.</p>`}
 ${undrawn.length === 0 ? "" : `<p>Raster children drawn empty, without their frames: ${undrawn.map(escapeHtml).join(", ")}.</p>`}
 <h2>Left out by the import</h2>
 ${leftOut.length === 0 ? "<p>Nothing.</p>" : `<table><tr><th>feature</th><th>scope</th><th>element</th><th>frames</th><th>why</th></tr>${leftOut.join("")}</table>`}

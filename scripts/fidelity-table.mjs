@@ -11,11 +11,17 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const FONTS = ["--fonts", "examples/fonts.json", "--font-names", "OpenSans-Regular,Lato-Regular,Lato-Bold,Lato-Italic"];
 const EXAMPLES = [
   ["examples/boxes.tsx", "--static", "examples/static"],
+  ["examples/boxes.tsx", "--static", "examples/static", "--rasters", "auto"],
+  ["examples/glow-card.tsx"],
+  ["examples/glow-card.tsx", "--rasters", "auto"],
   ["examples/pictures.tsx", "--static", "examples/static"],
+  ["examples/pictures.tsx", "--static", "examples/static", "--rasters", "auto"],
   ["examples/sequences.tsx", "--width", "1280", "--height", "720", "--fps", "30", "--duration", "120"],
   ["examples/two-compositions.tsx", "--composition", "Intro"],
+  ["examples/two-compositions.tsx", "--composition", "Intro", "--rasters", "auto"],
   ["examples/two-compositions.tsx", "--composition", "Square"],
   ["examples/svg-logo.html"],
+  ["examples/svg-icons.html"],
   ["examples/title-card.html"],
   ["examples/fonts/host-font.tsx", ...FONTS],
   ["examples/text/staggered-title.tsx", ...FONTS],
@@ -37,7 +43,10 @@ async function fidelity([scene, ...options], index) {
     throw new Error(`orvane-motion fidelity ${scene} failed:\n${error.stderr}`);
   }
   const report = JSON.parse(await readFile(join(out, "fidelity.json"), "utf8"));
-  const leftOut = [...new Set(report.leftOut.filter((entry) => entry.scope === "object").map((entry) => entry.feature))];
+  // What did not become editable elements, and whether a raster child draws it instead.
+  const leftOut = [
+    ...new Set(report.leftOut.filter((entry) => entry.scope === "object").map((entry) => `${entry.feature}${entry.elements.length > 0 ? " (as a raster)" : ""}`)),
+  ];
   const names = options.indexOf("--font-names");
   const shown = names < 0 ? options : [...options.slice(0, names), ...options.slice(names + 2)];
   return `| \`${[scene, ...shown].join(" ")}\` | ${score(report.mean)} | ${score(report.worst.score)} (frame ${report.worst.frame}) | ${leftOut.join(", ") || "nothing"} |`;
@@ -55,7 +64,7 @@ await Promise.all(
   }),
 );
 
-const table = ["| Scene | Mean | Worst | Left out (not drawn) |", "|---|---|---|---|", ...rows].join("\n");
+const table = ["| Scene | Mean | Worst | Not editable |", "|---|---|---|---|", ...rows].join("\n");
 const readme = join(root, "README.md");
 const text = await readFile(readme, "utf8");
 const start = text.indexOf(START);

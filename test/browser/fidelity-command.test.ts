@@ -1,5 +1,5 @@
 // orvane-motion fidelity as a user runs it: the built CLI on small HTML scenes, one that the import
-// carries over whole and one with an effect it leaves out.
+// carries over whole and one with an effect it leaves out, without and with its raster.
 import { mkdtemp, readdir, readFile, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -34,7 +34,7 @@ describe("orvane-motion fidelity", CLI_GROUP, () => {
     ]);
     expect(wholeRun).toEqual({ code: 0, stdout: `Fidelity of box.html: mean 1.0000, worst 1.0000 at frame 0; report in ${whole}/index.html\n`, stderr: "" });
     const wholeReport = await report(whole);
-    expect(wholeReport).toMatchObject({ scene: "box.html", width: 160, height: 90, fps: 30, frames: 6, mean: 1, worst: { frame: 0, score: 1 }, undrawn: [], leftOut: [] });
+    expect(wholeReport).toMatchObject({ scene: "box.html", width: 160, height: 90, fps: 30, frames: 6, mean: 1, worst: { frame: 0, score: 1 }, rasters: [], undrawn: [], leftOut: [] });
     expect(wholeReport.frameScores).toEqual([0, 1, 2, 3, 4, 5].map((frame) => ({ frame, score: 1, differing: 0 })));
 
     expect(glowRun.code).toBe(1);
@@ -52,6 +52,17 @@ describe("orvane-motion fidelity", CLI_GROUP, () => {
     const page = await readFile(join(glow, "index.html"), "utf8");
     for (const frame of glowReport.worstFrames) expect(page).toContain(`src="${frame.difference}"`);
     expect(page).toContain("A CSS filter changes the pixels of the element and of everything inside it");
+  });
+
+  it("plays the left-out effect from its raster with --rasters, and scores at the top again", async () => {
+    const out = join(folder, "glow-rasters");
+    const run = await runCli(folder, ["fidelity", "glow.html", "-o", out, "--rasters", "auto"]);
+    expect([run.code, run.stderr]).toEqual([0, ""]);
+    const withRasters = await report(out);
+    expect(withRasters).toMatchObject({ rasters: ["p1.raster"], undrawn: [] });
+    expect(withRasters.mean).toBeGreaterThan(0.999);
+    expect(JSON.parse(await readFile(join(out, "rasters", "index.json"), "utf8")).rasters.map((raster: { element: string }) => raster.element)).toEqual(["p1.raster"]);
+    expect(await readFile(join(out, "index.html"), "utf8")).toContain("Raster children playing the frames captured under rasters/: p1.raster.");
   });
 
   it.each([
