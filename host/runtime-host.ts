@@ -14,7 +14,7 @@ import type {
 } from "../src/bridge/protocol";
 import { JSON_DEPTH_LIMIT, nestsDeeperThan } from "../src/bridge/checks";
 import { launchChromium, type LaunchOptions } from "./chromium";
-import { pageCaptures, type ClipCapture } from "./page-capture";
+import { pageCaptures, type ClipCapture, type PageCapture } from "./page-capture";
 import { serveFonts, type ServedFonts } from "./served-fonts";
 import { contentTypeOf, fileInFolder, runtimeFolder } from "./served-files";
 
@@ -111,8 +111,8 @@ export interface RuntimeHost {
   post(value: unknown): Promise<void>;
   /** The next message received after this call that matches; call it before posting what it waits for. */
   nextMessage(match?: (message: RuntimeMessage) => boolean): Promise<RuntimeMessage>;
-  /** A PNG of the page's top left width × height CSS px, where the scene frame sits. */
-  screenshot(width: number, height: number): Promise<Buffer>;
+  /** An image (PNG unless told otherwise) of the page's top left width × height CSS px, where the scene frame sits. */
+  screenshot: PageCapture;
   /**
    * A PNG of a box of the page in CSS px, which must lie within the viewport; with `transparent` what the
    * page leaves unpainted keeps its alpha, else it is white.

@@ -26,6 +26,32 @@ window.orvaneMotion = { version: 1, width: ${width}, height: ${height}, fps: 10,
 `;
 }
 
+/**
+ * Bordered boxes that turn and fade in to an opacity above 1. The browser draws a box whose opacity
+ * was below 1 through a layer of its own from then on, and an edge drawn that way differs by a step
+ * from one drawn straight: a frame's pixels depend on the frames drawn before it on the same page.
+ */
+const FADING_SCENE = `<!doctype html>
+<html><body style="margin:0;background:#1d3557"><script>
+for (let i = 0; i < 6; i++) {
+  const box = document.createElement("div");
+  box.style.cssText = \`position:absolute;left:\${12 + (i % 3) * 44}px;top:\${14 + Math.floor(i / 3) * 50}px;width:30px;height:30px;border-radius:6px;border:3px solid #f1faee;background:#e63946\`;
+  document.body.append(box);
+}
+window.orvaneMotion = { version: 1, width: 150, height: 120, fps: 10, frames: 12, render({ frame }) {
+  document.querySelectorAll("div").forEach((box, i) => {
+    box.style.opacity = String(Math.min(1.2, frame / (i + 2)));
+    box.style.transform = \`rotate(\${frame * 7 + i * 11}deg)\`;
+  });
+} };
+</script></body></html>
+`;
+
+const framesIn = async (out: string): Promise<[string, Buffer][]> => {
+  const names = (await readdir(join(folder, out))).sort();
+  return Promise.all(names.map(async (name): Promise<[string, Buffer]> => [name, await readFile(join(folder, out, name))]));
+};
+
 function pngSize(png: Buffer): [number, number] {
   expect(png.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
   return [png.readUInt32BE(16), png.readUInt32BE(20)];
@@ -38,6 +64,7 @@ beforeAll(async () => {
   await writeFile(join(folder, "stepped.html"), steppedScene(16, 8, 3));
   await writeFile(join(folder, "small.html"), steppedScene(8, 8, 5));
   await writeFile(join(folder, "long.html"), steppedScene(4, 4, 10001));
+  await writeFile(join(folder, "fading.html"), FADING_SCENE);
   await mkdir(join(folder, "assets", "fonts"), { recursive: true });
   await writeFile(join(folder, "props.json"), '{ "title": "Hello" }');
   await writeFile(join(folder, "assets", "unknown-field.json"), '[{ "family": "X", "url": "data:,", "colour": "red" }]');
@@ -80,6 +107,11 @@ describe.concurrent("failures", CLI_GROUP, () => {
     [["check", "stepped.html", "--timeout", "0"], "--timeout expects a number of seconds above 0, got 0", "check"],
     [["render", "stepped.html", "--out"], "--out needs a value", "render"],
     [["render", "stepped.html", "--clean=yes"], "--clean takes no value", "render"],
+    [["render", "stepped.html", "--jobs", "0"], "--jobs expects a whole number of browsers from 1, got 0", "render"],
+    [["render", "stepped.html", "--jobs", "2.5"], "--jobs expects a whole number of browsers from 1, got 2.5", "render"],
+    [["render", "stepped.html", "--format", "gif"], "--format expects png or jpeg, got gif", "render"],
+    [["render", "stepped.html", "--quality", "80"], "--quality applies to --format jpeg", "render"],
+    [["render", "stepped.html", "--format", "jpeg", "--quality", "101"], "--quality expects a whole number from 0 to 100, got 101", "render"],
     [["validate", "a.json", "b.json"], "validate takes one JSON file, got also: b.json", "validate"],
   ])("usage error %j: one line and where to read the help", async (args, message, command) => {
     const help = command === undefined ? "orvane-motion --help" : `orvane-motion ${command} --help`;
@@ -191,6 +223,44 @@ describe.concurrent("render", CLI_GROUP, () => {
       stderr: "orvane-motion: --frames 02-3 goes past the scene's last frame, 2\nRun 'orvane-motion render --help' for the options.\n",
     });
     await expect(readdir(join(folder, "past"))).rejects.toThrow(/ENOENT/);
+  });
+
+  test("--jobs writes the bytes of one page, where a frame's pixels depend on the frames drawn before it", async () => {
+    expect(await run("render", "fading.html", "--out", "fading-1", "--jobs", "1")).toMatchObject({ code: 0, stderr: "" });
+    expect(await run("render", "fading.html", "--out", "fading-3", "--jobs", "3")).toMatchObject({ code: 0, stderr: "" });
+    const one = await framesIn("fading-1");
+    expect(one).toHaveLength(12);
+    expect(await framesIn("fading-3")).toEqual(one);
+    // The scene's premise: the same frames drawn on a page that starts at frame 6 differ.
+    expect((await run("render", "fading.html", "--out", "fading-late", "--frames", "6-11", "--jobs", "1")).code).toBe(0);
+    expect(await framesIn("fading-late")).not.toEqual(one.slice(6));
+  });
+
+  test("with --jobs, a failure stops the render at its frame with the frames before it written", async () => {
+    for (const jobs of ["1", "3"]) {
+      const out = `stopped-${jobs}`;
+      expect(await run("render", "frame-three.html", "--out", out, "--jobs", jobs)).toEqual({
+        code: 1,
+        stdout: "",
+        stderr: "frame-three.html:4:28: scene: bad frame (frame 3)\n",
+      });
+      expect((await readdir(join(folder, out))).sort()).toEqual(["frame-0000.png", "frame-0001.png", "frame-0002.png"]);
+    }
+  });
+
+  test("--format jpeg writes .jpg files at the quality asked for, the same bytes on several browsers", async () => {
+    expect((await run("render", "fading.html", "--out", "jpeg-1", "--format", "jpeg", "--jobs", "1")).code).toBe(0);
+    expect((await run("render", "fading.html", "--out", "jpeg-2", "--format", "jpeg", "--jobs", "2")).code).toBe(0);
+    expect((await run("render", "fading.html", "--out", "jpeg-low", "--format", "jpeg", "--quality", "20", "--frames", "11")).code).toBe(0);
+    const jpegs = await framesIn("jpeg-1");
+    expect(jpegs.map(([name]) => name)).toEqual(Array.from({ length: 12 }, (_, i) => `frame-${String(i).padStart(4, "0")}.jpg`));
+    for (const [, jpeg] of jpegs) expect(jpeg.subarray(0, 3).toString("hex")).toBe("ffd8ff");
+    expect(await framesIn("jpeg-2")).toEqual(jpegs);
+    const [[, low]] = await framesIn("jpeg-low");
+    expect(low!.length).toBeLessThan(jpegs[11]![1].length);
+    // A PNG render into the folder finds the JPEG frames of another render.
+    const over = await run("render", "fading.html", "--out", "jpeg-1", "--frames", "0");
+    expect(over.stderr).toContain("jpeg-1 holds frames of another render (12 that this scene of 12 frames does not write)");
   });
 
   test("frames another render left in the folder are warned about, and --clean removes them and only them", async () => {
