@@ -21,7 +21,7 @@ const FIDELITY_OPTIONS: OptionGroup = {
       type: "string",
       short: "o",
       value: "DIR",
-      help: ["The folder for the report: index.html, fidelity.json and the worst frames", "under frames/. Required."],
+      help: ["The folder for the report: index.html, fidelity.json, the worst frames under", "frames/ and the SceneImport measured, scene-import.json. Required."],
     },
     FONT_NAMES_OPTION,
     {

@@ -1,6 +1,6 @@
 // The fidelity report folder: fidelity.json with every frame's score, index.html for a person (the
 // scores, what the import left out, and the worst frames as scene, import and difference side by
-// side), and the pictures of those frames under frames/.
+// side), the pictures of those frames under frames/, and the SceneImport measured.
 import { mkdir, readdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { AnySceneImport } from "../src/import/scene-import";
@@ -11,6 +11,8 @@ import { escapeHtml } from "./import-text-markup";
 
 export const REPORT_JSON = "fidelity.json";
 export const REPORT_HTML = "index.html";
+/** The SceneImport measured, as `import` writes it. */
+export const REPORT_DOCUMENT = "scene-import.json";
 const FRAMES_FOLDER = "frames";
 const PICTURE_FILE = /^frame-\d+-(scene|import|difference)\.png$/;
 const PICTURES = ["scene", "import", "difference"] as const;
@@ -135,6 +137,7 @@ export async function writeFidelityReport(input: FidelityReportInput): Promise<v
     const pictures = { scene: shown.scene, import: shown.imported, difference: shown.difference };
     for (const picture of PICTURES) await writeFile(join(input.out, pictureName(shown.frame, frames, picture)), pictures[picture]);
   }
+  await writeFile(join(input.out, REPORT_DOCUMENT), JSON.stringify(input.document, null, 2) + "\n");
   await writeFile(join(input.out, REPORT_JSON), JSON.stringify(reportJson(input), null, 2) + "\n");
   await writeFile(join(input.out, REPORT_HTML), reportHtml(input));
 }

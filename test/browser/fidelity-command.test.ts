@@ -60,6 +60,8 @@ describe("orvane-motion fidelity", CLI_GROUP, () => {
     expect([run.code, run.stderr]).toEqual([0, ""]);
     const withRasters = await report(out);
     expect(withRasters).toMatchObject({ rasters: ["p1.raster"], undrawn: [] });
+    const measured = JSON.parse(await readFile(join(out, "scene-import.json"), "utf8"));
+    expect(measured.elements.filter((element: { type: number }) => element.type === 21).map((element: { id: string }) => element.id)).toEqual(["p1.raster"]);
     expect(withRasters.mean).toBeGreaterThan(0.999);
     expect(JSON.parse(await readFile(join(out, "rasters", "index.json"), "utf8")).rasters.map((raster: { element: string }) => raster.element)).toEqual(["p1.raster"]);
     expect(await readFile(join(out, "index.html"), "utf8")).toContain("Raster children playing the frames captured under rasters/: p1.raster.");
