@@ -49,6 +49,11 @@ try {
       const tracer = bench.openTracer({ window: doc.defaultView, document: doc, host: window, fonts: [], staticRoot: undefined }, { width, height }, { keep: false });
       const full: number[] = [];
       const still: number[] = [];
+      // The first reads run the tracer's code cold; the figures are of a tracer that has warmed up.
+      for (let frame = 0; frame < 30; frame++) {
+        await runtime.seek({ frame });
+        tracer.read(frame);
+      }
       for (let i = 0; i < samples; i++) {
         const frame = 60 + i;
         await runtime.seek({ frame });
@@ -103,11 +108,12 @@ try {
     );
     return (await cpu.read()) - before;
   };
+  await seekTimes(true);
   const cpuRead = (median([await seekTimes(true), await seekTimes(true), await seekTimes(true)]) - median([await seekTimes(false), await seekTimes(false), await seekTimes(false)])) / CPU_SAMPLES;
   const shotsBefore = await cpu.read();
   for (let i = 0; i < CPU_SAMPLES / 4; i++) await host.screenshot(WIDTH, HEIGHT);
   const cpuShot = ((await cpu.read()) - shotsBefore) / (CPU_SAMPLES / 4);
-  report("full read of a frame (processor time)", ms(cpuRead * 1000));
+  report("full read of a frame (processor time, all of the browser's processes)", ms(cpuRead * 1000));
   report("DevTools screenshot (processor time)", `${ms(cpuShot * 1000)}, ${(cpuShot / cpuRead).toFixed(1)}× the full read`);
 
   // A whole trace, then its stages one by one: seeking every frame, seeking and reading every frame, assembly.
