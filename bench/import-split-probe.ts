@@ -17,11 +17,14 @@ export interface ImportSplit {
   keys: number;
 }
 
+// Made when the probe is evaluated, before the runtime's first scene locks the page down: a player takes
+// hold of the page's natives when it is made, as the runtime's own does at start-up.
+const player = new ScenePlayer(window as unknown as SceneWindow);
+const seek = player.seek.bind(player);
+
 async function importSplit(params: LoadParameters): Promise<ImportSplit> {
-  const player = new ScenePlayer(window as unknown as SceneWindow);
   await player.load(params);
   let seekMs = 0;
-  const seek = player.seek.bind(player);
   player.seek = async (frame) => {
     const start = performance.now();
     try {

@@ -50,7 +50,6 @@ try {
   report("import, end to end through the host (300 frames)", `${seconds(median(endToEnd))} (target within 5 s)`);
   report("  elements, entries left out", `${document!.elements.length}, ${document!.unsupported.length}`);
 
-  await host.page.evaluate(probe.outputFiles[0]!.text);
   // The runtime's own import called in the page, without the channel, beside the split below.
   const direct: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -68,9 +67,17 @@ try {
     );
   }
   report("import() called in the page", seconds(median(direct)));
+  // The probe's copy of the runtime's modules gets a page of its own, where the runtime never prepared a
+  // scene: the runtime locks its page down then, and a second player can no longer guard it.
+  const probeHost = await openRuntime({ browser: host.page.context().browser()!, viewport: { width: 1080, height: 1920 } });
   const splits: ImportSplit[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    splits.push(await host.page.evaluate((params) => (window as unknown as { orvaneImportSplit(p: unknown): Promise<ImportSplit> }).orvaneImportSplit(params), LOAD));
+  try {
+    await probeHost.page.evaluate(probe.outputFiles[0]!.text);
+    for (let run = 0; run < RUNS; run++) {
+      splits.push(await probeHost.page.evaluate((params) => (window as unknown as { orvaneImportSplit(p: unknown): Promise<ImportSplit> }).orvaneImportSplit(params), LOAD));
+    }
+  } finally {
+    await probeHost.close();
   }
   const part = (key: keyof ImportSplit): number => median(splits.map((split) => split[key]));
   const stages: [string, number][] = [
