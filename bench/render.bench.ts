@@ -15,9 +15,9 @@ import { median, ratioText, report, spread } from "./measure";
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const CLI = root + "dist/host/cli.mjs";
 const SCENE = root + "bench/scenes/tiles.tsx";
-const FRAMES = 150;
+const FRAMES = 300;
 const ROUNDS = 3;
-const JOBS = [...new Set([2, 4, 6, 8, defaultJobs()])].sort((a, b) => a - b);
+const JOBS = [...new Set([2, 4, 8, defaultJobs()])].sort((a, b) => a - b);
 
 const folder = mkdtempSync(join(tmpdir(), "orvane-render-bench-"));
 

@@ -2,8 +2,8 @@
 // bytes one page would write. The browser keeps state from the frames it has drawn (an element whose
 // opacity was below 1 keeps drawing through its own layer until a larger style change), so a frame's
 // pixels depend on the frames prepared before it since the load. Every page therefore prepares every frame
-// of the range in order, and captures only its share (frame by frame, in turn); the frames it does not
-// capture are brought through the same style, layout and paint-property update that a capture runs.
+// of the range in order, and captures only its share (frame by frame, in turn); every frame is brought
+// through the style, layout and paint-property update that a capture runs, whether it is captured or not.
 // The captured frames are handed on strictly in frame order, so what is written, the progress, and the
 // frame at which a failure stops the run are those of one page.
 import type { FailureRecord } from "../src/bridge/protocol";
@@ -55,27 +55,24 @@ export async function renderOnPages(session: SceneSession, jobs: FrameJobs): Pro
       notify();
     };
     for (let own = first + share; own <= last && !stopped; own += pages) {
-      // The frames since this page's last capture (or since the first frame): the other pages capture them.
-      const from = Math.max(first, own - pages + 1);
-      const walked = Array.from({ length: own - from }, (_, index) => from + index);
-      try {
-        const failed = walked.length > 0 ? await page.walk(walked) : undefined;
-        if (failed) return record(failed.frame, { failure: failed.failure });
-      } catch (error) {
-        // A walk that timed out stands for its last frame: the page that captures an earlier frame meets it first.
-        return record(walked.at(-1)!, { error });
-      }
       while (!stopped && own - delivered >= pages * AHEAD_PER_PAGE) await changed;
       if (stopped) return;
+      // The frames since this page's last capture (or since the first frame), which the other pages
+      // capture, and then its own.
+      const from = Math.max(first, own - pages + 1);
+      const frames = Array.from({ length: own - from + 1 }, (_, index) => from + index);
       let outcome: Outcome;
       try {
-        const failure = await page.seek(own);
-        outcome = failure ? { failure } : { image: await capture(page, own) };
+        const failed = await page.walk(frames);
+        if (failed) return record(failed.frame, { failure: failed.failure });
+        outcome = { image: await capture(page, own) };
       } catch (error) {
+        // A walk that timed out stands for its last frame, this page's own: a page that captures an
+        // earlier frame meets the stuck frame first, at that frame.
         outcome = { error };
       }
       record(own, outcome);
-      // A failed scene repeats its failure, and a page that timed out is closed: it takes no more frames.
+      // A page that timed out is closed: it takes no more frames.
       if (!("image" in outcome)) return;
     }
   };

@@ -16,9 +16,9 @@ export interface SceneSession {
   /** Prepares one frame; gives its failure, if any, unprinted. */
   seek(frame: number): Promise<FailureRecord | undefined>;
   /**
-   * Prepares frames in order without capturing them, each brought through the browser's style, layout
-   * and paint-property update as a capture would; gives the first failure and its frame, if any.
-   * The frames together may take as long as one request.
+   * Prepares frames in order in the page, without a round trip for each, and brings each through the
+   * browser's style, layout and paint-property update as a capture would; gives the first failure and
+   * its frame, if any. The frames together may take as long as one request.
    */
   walk(frames: readonly number[]): Promise<{ frame: number; failure: FailureRecord } | undefined>;
   /** Prints a failure of this scene. */
