@@ -37,6 +37,11 @@ export async function traceFrames(player: ScenePlayer, progress: Progress | unde
   const doc = context.document;
   const tracer = openTracer({ window: context.window, document: doc, host: player.page, fonts: context.fonts, staticRoot: context.staticRoot }, info);
   const source = frameSource(player);
+  // Nobody looks at the frames of a trace: a hidden scene frame is not painted between them. Only the
+  // frame element in the page is hidden; the scene's document, its styles and layout stay as they are.
+  const { style } = context.frame;
+  const shown = style.visibility;
+  style.visibility = "hidden";
   try {
     for (let frame = 0; frame < info.frames; frame++) {
       await readFrameStep(source, tracer, doc, frame);
@@ -45,6 +50,8 @@ export async function traceFrames(player: ScenePlayer, progress: Progress | unde
   } catch (error) {
     tracer.result();
     throw error;
+  } finally {
+    style.visibility = shown;
   }
   return { info, result: tracer.result() };
 }

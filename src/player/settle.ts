@@ -82,14 +82,16 @@ async function settle(scene: SceneRecord, env: SettleEnvironment): Promise<void>
     if (doc.fonts.status !== "loaded") {
       await waitLimited(scene, doc.fonts.ready, env, `Fonts did not load within ${FONTS_AND_IMAGES_LIMIT_MS} ms`);
     }
-    for (const face of doc.fonts) {
-      if (face.status === "error") throw new SceneFailure("font", `Font could not be loaded: ${face.family}`);
+    if (doc.fonts.size > 0) {
+      for (const face of doc.fonts) {
+        if (face.status === "error") throw new SceneFailure("font", `Font could not be loaded: ${face.family}`);
+      }
     }
-    const images = [...doc.images].filter((image) => image.currentSrc !== "" || image.hasAttribute("src"));
+    const images = doc.images.length > 0 ? [...doc.images].filter((image) => image.currentSrc !== "" || image.hasAttribute("src")) : [];
     if (images.length > 0) {
       await waitLimited(scene, decodeImages(win, images), env, `Images did not load within ${FONTS_AND_IMAGES_LIMIT_MS} ms`);
     }
-    syncAnimations(scene);
+    syncAnimations(scene, doc.getAnimations());
     await env.turn();
     scene.checkFailure();
     const settled =
@@ -103,8 +105,10 @@ async function settle(scene: SceneRecord, env: SettleEnvironment): Promise<void>
       throw new SceneFailure("scene", `The scene keeps changing the page while frame ${scene.frame} is prepared`);
     }
   }
-  checkCssRandom(win);
-  syncAnimations(scene);
+  // One list of the page's animations serves both: nothing runs between them.
+  const animations = doc.getAnimations();
+  checkCssRandom(win, animations);
+  syncAnimations(scene, animations);
 }
 
 /** Milliseconds until the earliest deadline of what the frame waits for, or nothing when it waits for nothing. */
@@ -183,12 +187,12 @@ async function decodeImages(win: SceneWindow, images: HTMLImageElement[]): Promi
   }
 }
 
-/** Stands every animation of the page at the frame's time, counted from the start of its sequence. */
-export function syncAnimations(scene: SceneRecord): void {
+/** Stands every animation of the page (`animations`, as the document lists them now) at the frame's time, counted from the start of its sequence. */
+function syncAnimations(scene: SceneRecord, animations: readonly Animation[]): void {
   const win = scene.window!;
   const { fps } = scene.target as SceneTarget;
   const frame = scene.frame ?? 0;
-  for (const animation of win.document.getAnimations()) {
+  for (const animation of animations) {
     if (animation instanceof win.CSSTransition) {
       animation.cancel();
       continue;

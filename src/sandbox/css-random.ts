@@ -100,8 +100,11 @@ function keyframesUseRandom(win: SceneWindow, animation: Animation): boolean {
   return effect.getKeyframes().some((keyframe) => Object.values(keyframe).some((value) => typeof value === "string" && match(RANDOM_FUNCTION, value)));
 }
 
-/** Fails when what the frame shows was styled with CSS random() by a route the setters do not see. */
-export function checkCssRandom(win: SceneWindow): void {
+/**
+ * Fails when what the frame shows was styled with CSS random() by a route the setters do not see;
+ * `animations` are the document's animations as it lists them now.
+ */
+export function checkCssRandom(win: SceneWindow, animations: readonly Animation[]): void {
   const guard = mapGet(guards, win);
   if (!guard) return;
   const doc = win.document;
@@ -111,8 +114,11 @@ export function checkCssRandom(win: SceneWindow): void {
     const styled = doc.querySelectorAll('[style*="random(" i]');
     for (const element of styled) if (match(RANDOM_FUNCTION, element.getAttribute("style") ?? "")) throw failure();
   }
-  for (const sheet of [...doc.styleSheets, ...doc.adoptedStyleSheets]) {
-    if (!setHas(guard.seen, sheet) && searchSheet(guard, sheet)) throw failure();
+  for (const sheets of [doc.styleSheets, doc.adoptedStyleSheets]) {
+    for (let i = 0; i < sheets.length; i++) {
+      const sheet = sheets[i]!;
+      if (!setHas(guard.seen, sheet) && searchSheet(guard, sheet)) throw failure();
+    }
   }
-  for (const animation of doc.getAnimations()) if (keyframesUseRandom(win, animation)) throw failure();
+  for (const animation of animations) if (keyframesUseRandom(win, animation)) throw failure();
 }

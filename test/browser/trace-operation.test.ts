@@ -77,6 +77,23 @@ describe("trace()", () => {
     expect(await runtime.failure("trace")).toEqual({ kind: "state", message: "No scene is loaded" });
   });
 
+  it("hides the scene frame in its page while it reads the frames, and shows it again after a trace that ends or fails", async () => {
+    // Frame 2 waits half a second for a picture, so that the trace is surely still running when the question arrives.
+    await runtime.host.page.route("**/slow.svg", (route) => {
+      const body = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"/>';
+      setTimeout(() => void route.fulfill({ body, contentType: "image/svg+xml" }).catch(() => undefined), 500);
+    });
+    const shown = () => runtime.host.page.evaluate(() => document.querySelector("iframe")!.style.visibility);
+    const slow = `if (frame === 2) document.body.innerHTML = '<img src="/slow.svg">';`;
+    for (const render of [slow, `${slow} if (frame === 4) throw new Error("broken");`]) {
+      await runtime.ok("load", { kind: "html", code: traceScene({ body: "", render, frames: 6 }) });
+      let during: Promise<string> | undefined;
+      const outcome = await runtime.host.request("trace", undefined, { onProgress: (message) => void (message.frame === 1 && (during = shown())) });
+      expect([outcome.ok, await during, await shown()]).toEqual([render === slow, "hidden", ""]);
+      await runtime.ok("dispose");
+    }
+  });
+
   it("gives the same JSON twice on one page and on a new page", async () => {
     await runtime.ok("load", { kind: "html", code: MOVING });
     const first = JSON.stringify(await runtime.ok("trace"));
