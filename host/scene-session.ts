@@ -35,24 +35,30 @@ type PageRuntime = { seek(params: { frame: number }): Promise<MethodOutcome<unkn
 /** Seeks the frames in the page itself, without a round trip for each; a page that stops answering is closed. */
 async function walkFrames(host: RuntimeHost, frames: readonly number[], timeout: number): Promise<{ frame: number; failure: FailureRecord } | undefined> {
   let timer: NodeJS.Timeout | undefined;
+  let timedOut = false;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
+      timedOut = true;
+      // Rejected once the page is closed, so that the caller finds the host as the error says.
       void host
         .close()
         .catch(() => undefined)
         .finally(() => reject(new RequestTimeout("seek", frames.at(-1), timeout)));
     }, timeout);
   });
-  const walked = host.page.evaluate(async (list) => {
-    const runtime = (window as unknown as { orvaneRuntime: PageRuntime }).orvaneRuntime;
-    for (const frame of list) {
-      const outcome = await runtime.seek({ frame });
-      if (!outcome.ok) return { frame, failure: outcome.error };
-      // A hit test runs every update of the page but painting.
-      runtime.document?.elementFromPoint(0, 0);
-    }
-    return undefined;
-  }, frames);
+  const walked = host.page
+    .evaluate(async (list) => {
+      const runtime = (window as unknown as { orvaneRuntime: PageRuntime }).orvaneRuntime;
+      for (const frame of list) {
+        const outcome = await runtime.seek({ frame });
+        if (!outcome.ok) return { frame, failure: outcome.error };
+        // A hit test runs every update of the page but painting.
+        runtime.document?.elementFromPoint(0, 0);
+      }
+      return undefined;
+    }, frames)
+    // The page closed at the deadline ends the evaluation too: the deadline is the answer.
+    .catch((error: unknown) => (timedOut ? expired : Promise.reject(error)));
   try {
     return await Promise.race([walked, expired]);
   } finally {
