@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
 import { promisify } from "node:util";
+import { trimmedCompiler } from "./compiler-trim.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const at = (...parts) => join(root, ...parts);
@@ -47,7 +48,7 @@ export function runtimeScriptOptions() {
     minify: true,
     legalComments: "none",
     define: { "process.env.NODE_ENV": '"production"' },
-    plugins: [readableThrownValues],
+    plugins: [readableThrownValues, trimmedCompiler],
     logLevel: "error",
   };
 }
