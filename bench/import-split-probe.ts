@@ -4,6 +4,7 @@ import type { LoadParameters } from "../src/bridge/protocol";
 import { assembleTrace, traceFrames } from "../src/bridge/trace-operation";
 import { checkSceneImport } from "../src/import/check-scene-import";
 import { sceneImport } from "../src/import/scene-import-conversion";
+import { COMPONENT_SCRIPT } from "../src/player/component-support";
 import { ScenePlayer } from "../src/player/player";
 import type { SceneWindow } from "../src/player/scene-record";
 
@@ -19,7 +20,7 @@ export interface ImportSplit {
 
 // Made when the probe is evaluated, before the runtime's first scene locks the page down: a player takes
 // hold of the page's natives when it is made, as the runtime's own does at start-up.
-const player = new ScenePlayer(window as unknown as SceneWindow);
+const player = new ScenePlayer(window as unknown as SceneWindow, new URL(COMPONENT_SCRIPT, document.baseURI).href);
 const seek = player.seek.bind(player);
 
 async function importSplit(params: LoadParameters): Promise<ImportSplit> {

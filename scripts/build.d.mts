@@ -2,4 +2,5 @@
 import type { BuildOptions } from "esbuild";
 
 export function runtimeScriptOptions(): BuildOptions & { plugins: NonNullable<BuildOptions["plugins"]> };
-export function build(options?: { quiet?: boolean }): Promise<{ minified: number; gzipped: number }>;
+export function componentScriptOptions(): BuildOptions & { plugins: NonNullable<BuildOptions["plugins"]> };
+export function build(options?: { quiet?: boolean }): Promise<Record<"orvane-motion.js" | "orvane-components.js", { minified: number; gzipped: number }>>;

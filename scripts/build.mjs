@@ -36,20 +36,73 @@ const readableThrownValues = {
   },
 };
 
+// The component support script takes the runtime's React from the script element that loads it, so that
+// scenes, the motion module and the renderer share one React.
+const RUNTIME_REACT = 'module.exports = Reflect.apply(Object.getOwnPropertyDescriptor(Document.prototype, "currentScript").get, document, []).orvaneReact;';
+const reactOfRuntime = {
+  name: "react-of-runtime",
+  setup(builder) {
+    builder.onResolve({ filter: /^react$/ }, () => ({ path: "react", namespace: "runtime-react" }));
+    builder.onLoad({ filter: /.*/, namespace: "runtime-react" }, () => ({ contents: RUNTIME_REACT, loader: "js" }));
+  },
+};
+
+// V8 compiles a function expression that is called at once together with the script around it, but an arrow
+// function only when it is first called, parsing the whole bundle a second time on the page's thread. The
+// runtime's scripts are bundles in an arrow function: they are wrapped in a function expression instead,
+// which takes about a third off the time the runtime script runs at start-up (measured in the page).
+const ARROW_WRAPPER = /"use strict";\s*\(\(\)\s*=>\s*\{/;
+const FUNCTION_WRAPPER = '(function(){"use strict";';
+function eagerWrapped(text) {
+  if (!ARROW_WRAPPER.test(text)) throw new Error("The bundle does not begin as esbuild's iife format does");
+  return text.replace(ARROW_WRAPPER, FUNCTION_WRAPPER);
+}
+const eagerWrapper = {
+  name: "eager-wrapper",
+  setup(builder) {
+    builder.onEnd(async (result) => {
+      if (result.errors.length > 0) return;
+      if (result.outputFiles) {
+        result.outputFiles = result.outputFiles.map(({ path, text }) => {
+          const contents = new TextEncoder().encode(eagerWrapped(text));
+          return { path, contents, hash: "", get text() { return new TextDecoder().decode(contents); } };
+        });
+      } else {
+        const file = builder.initialOptions.outfile;
+        await writeFile(file, eagerWrapped(await readFile(file, "utf8")));
+      }
+    });
+  },
+};
+
+const SCRIPT_OPTIONS = {
+  bundle: true,
+  format: "iife",
+  platform: "browser",
+  target: "chrome120",
+  minify: true,
+  legalComments: "none",
+  define: { "process.env.NODE_ENV": '"production"' },
+  logLevel: "error",
+};
+
 /** The build of the runtime script, also used by benchmarks that build variants of it. */
 export function runtimeScriptOptions() {
   return {
+    ...SCRIPT_OPTIONS,
     entryPoints: [at("src/orvane-motion/main.ts")],
     outfile: at("dist/orvane-motion/orvane-motion.js"),
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "chrome120",
-    minify: true,
-    legalComments: "none",
-    define: { "process.env.NODE_ENV": '"production"' },
-    plugins: [readableThrownValues, trimmedCompiler],
-    logLevel: "error",
+    plugins: [eagerWrapper],
+  };
+}
+
+/** The build of the component support script (the DOM renderer and the scene transpiler), loaded at the first component load. */
+export function componentScriptOptions() {
+  return {
+    ...SCRIPT_OPTIONS,
+    entryPoints: [at("src/orvane-motion/components.ts")],
+    outfile: at("dist/orvane-motion/orvane-components.js"),
+    plugins: [readableThrownValues, trimmedCompiler, reactOfRuntime, eagerWrapper],
   };
 }
 
@@ -58,6 +111,7 @@ export async function build({ quiet = false } = {}) {
   await mkdir(at("dist/host/preview"), { recursive: true });
   await Promise.all([
     esbuild(runtimeScriptOptions()),
+    esbuild(componentScriptOptions()),
     copyFile(at("src/orvane-motion/index.html"), at("dist/orvane-motion/index.html")),
     // The preview page opens in the author's own browser, not only in Chromium.
     esbuild({
@@ -93,10 +147,17 @@ export async function build({ quiet = false } = {}) {
     ),
   ]);
   await writeFile(at("dist/.built"), new Date().toISOString() + "\n");
-  const script = await readFile(at("dist/orvane-motion/orvane-motion.js"));
-  const sizes = { minified: script.length, gzipped: gzipSync(script, { level: 9 }).length };
+  const sizes = {};
+  for (const name of ["orvane-motion.js", "orvane-components.js"]) {
+    const script = await readFile(at("dist/orvane-motion", name));
+    sizes[name] = { minified: script.length, gzipped: gzipSync(script, { level: 9 }).length };
+  }
   if (!quiet) {
-    console.log(`dist/orvane-motion/orvane-motion.js: ${(sizes.minified / 1024).toFixed(1)} KiB minified, ${(sizes.gzipped / 1024).toFixed(1)} KiB gzipped`);
+    const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+    const [main, components] = Object.values(sizes);
+    console.log(`dist/orvane-motion/orvane-motion.js: ${kib(main.minified)} minified, ${kib(main.gzipped)} gzipped (all an HTML scene needs)`);
+    console.log(`dist/orvane-motion/orvane-components.js: ${kib(components.minified)} minified, ${kib(components.gzipped)} gzipped (loaded at the first component scene)`);
+    console.log(`the runtime in all: ${kib(main.gzipped + components.gzipped)} gzipped`);
   }
   return sizes;
 }

@@ -2,6 +2,7 @@
 // The page itself is guarded and its built-ins frozen by the first scene's prepare hook, before any scene code.
 import { createRuntimeObject } from "../bridge/runtime-object";
 import { checkSceneImportSchema } from "../import/schema-self-check";
+import { COMPONENT_SCRIPT } from "../player/component-support";
 import { ScenePlayer } from "../player/player";
 import { installCallerCheck } from "../sandbox/scene-caller";
 
@@ -9,10 +10,12 @@ import { installCallerCheck } from "../sandbox/scene-caller";
 checkSceneImportSchema();
 
 const page = window as Window & typeof globalThis;
+// Component scenes' support lives in a script beside this one, wherever the page and its scripts are served from.
+const componentScript = new URL(COMPONENT_SCRIPT, (document.currentScript as HTMLScriptElement | null)?.src || document.baseURI).href;
 
-installCallerCheck(page);
+installCallerCheck(page, [componentScript]);
 Object.defineProperty(page, "orvaneRuntime", {
-  value: createRuntimeObject(new ScenePlayer(page)),
+  value: createRuntimeObject(new ScenePlayer(page, componentScript)),
   writable: false,
   configurable: false,
   enumerable: true,

@@ -1,5 +1,5 @@
 // Compiles component scene code into a module function text that reports errors under its own source URL.
-import { transform, type Transform } from "sucrase";
+import type { Transform, transform as Transpile } from "sucrase";
 import { SceneFailure } from "../bridge/failure";
 import type { SceneKind } from "../bridge/protocol";
 import { decodeMappings, type MappingEntry } from "./source-map";
@@ -22,7 +22,8 @@ const TRANSFORMS: Record<ComponentKind, Transform[]> = {
   js: ["jsx", "imports"],
 };
 
-export function compileScene(code: string, kind: ComponentKind): CompiledScene {
+/** Compiles with `transform`, the transpiler's own function, which component support brings. */
+export function compileScene(code: string, kind: ComponentKind, transform: typeof Transpile): CompiledScene {
   const sourceURL = `orvane-scene.${kind}`;
   let output;
   try {

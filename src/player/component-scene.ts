@@ -1,7 +1,6 @@
 // Mounts a component scene: runs its module, decides what it plays, and creates the renderer root for its frames.
 import { createElement, type ComponentType } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
 import { SceneFailure } from "../bridge/failure";
 import { errorText } from "../bridge/failure-record";
 import {
@@ -17,6 +16,7 @@ import {
 import { createMotionModule } from "../motion/motion-module";
 import { createFontModule } from "../sandbox/font-module";
 import { compileScene, type ComponentKind } from "./compile";
+import type { ComponentSupport } from "./component-support";
 import { makeRequire } from "./scene-require";
 import type { SceneRecord, SceneTarget, SceneWindow } from "./scene-record";
 
@@ -35,12 +35,13 @@ type ModuleFunction = (require: unknown, module: { exports: unknown }, exports: 
 
 export async function mountComponentScene(
   scene: SceneRecord,
+  support: ComponentSupport,
   turn: () => Promise<void>,
   realNow: () => number,
 ): Promise<SceneTarget> {
   const win = scene.window!;
   const { options } = scene;
-  const compiled = compileScene(options.code, options.kind as ComponentKind);
+  const compiled = compileScene(options.code, options.kind as ComponentKind, support.transform);
   scene.compiled = compiled;
 
   let windowOpen = true;
@@ -85,7 +86,7 @@ export async function mountComponentScene(
   await turn();
   scene.checkFailure();
 
-  const chosen = root === undefined ? chooseExport(scene, module.exports) : chooseRegistered(scene, win, root);
+  const chosen = root === undefined ? chooseExport(scene, module.exports) : chooseRegistered(scene, win, support, root);
   const { composition } = chosen;
   const props = options.props === undefined ? composition.defaultProps : { ...composition.defaultProps, ...options.props };
   const config: VideoConfig = Object.freeze({
@@ -109,12 +110,12 @@ export async function mountComponentScene(
   const container = win.document.createElement("div");
   container.style.cssText = `display: block; position: relative; width: ${composition.width}px; height: ${composition.height}px;`;
   win.document.body.append(container);
-  const rendererRoot = createRoot(container, { onUncaughtError: (error) => void scene.fail(error) });
-  scene.mounted = frameRenderer(rendererRoot, composition.component as ComponentType, props, Object.freeze({ start: 0, config }));
+  const rendererRoot = support.createRoot(container, { onUncaughtError: (error) => void scene.fail(error) });
+  scene.mounted = frameRenderer(rendererRoot, support, composition.component as ComponentType, props, Object.freeze({ start: 0, config }));
   return target;
 }
 
-function frameRenderer(root: Root, component: ComponentType, props: object, sequence: SequenceValue): MountedComponent {
+function frameRenderer(root: Root, { flushSync }: ComponentSupport, component: ComponentType, props: object, sequence: SequenceValue): MountedComponent {
   let timeline: TimelineValue | undefined;
   return {
     root,
@@ -131,10 +132,10 @@ function frameRenderer(root: Root, component: ComponentType, props: object, sequ
   };
 }
 
-function chooseRegistered(scene: SceneRecord, win: SceneWindow, rootComponent: unknown): Chosen {
+function chooseRegistered(scene: SceneRecord, win: SceneWindow, support: ComponentSupport, rootComponent: unknown): Chosen {
   const { options } = scene;
   if (options.size) throw new SceneFailure("host", "The scene declares its size and timing in <Composition>");
-  const registered = collectCompositions(scene, win, rootComponent as ComponentType);
+  const registered = collectCompositions(scene, win, support, rootComponent as ComponentType);
   if (registered.length === 0) {
     throw new SceneFailure("composition", "The root passed to registerRoot() declares no <Composition>");
   }
@@ -150,7 +151,7 @@ function chooseRegistered(scene: SceneRecord, win: SceneWindow, rootComponent: u
   return { composition: registered[0]!, registered };
 }
 
-function collectCompositions(scene: SceneRecord, win: SceneWindow, rootComponent: ComponentType): CompositionRecord[] {
+function collectCompositions(scene: SceneRecord, win: SceneWindow, { createRoot, flushSync }: ComponentSupport, rootComponent: ComponentType): CompositionRecord[] {
   const list: CompositionRecord[] = [];
   const register = (record: CompositionRecord) => {
     if (list.some((known) => known.id === record.id)) {

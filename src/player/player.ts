@@ -3,13 +3,14 @@ import { textOf } from "../bridge/checks";
 import { ReportedFailure, SceneFailure } from "../bridge/failure";
 import { failureRecord } from "../bridge/failure-record";
 import type { SceneInfo, SceneKind } from "../bridge/protocol";
+import type * as React from "react";
 import type { SceneFont } from "../sandbox/font-list";
 import { loadSceneFonts } from "../sandbox/scene-fonts";
 import { lockDownPage } from "../sandbox/page-lockdown";
 import { setSceneFiles } from "../sandbox/scene-caller";
 import { installSandbox, refuseHiddenFrames } from "../sandbox/scene-sandbox";
 import { installVirtualClock } from "../sandbox/virtual-clock";
-import { mountComponentScene } from "./component-scene";
+import { componentSupport, type ComponentSupport } from "./component-support";
 import { readHtmlContract } from "./html-contract";
 import { checkLoadParameters } from "./load-options";
 import { EMPTY_DOCUMENT, prepareDocument } from "./prepared-document";
@@ -71,10 +72,13 @@ export class ScenePlayer {
   private state: PlayerState = "empty";
   private scene: SceneRecord | undefined;
   private fitSize: { width: number; height: number } | undefined;
+  private readonly components: (react: typeof React) => Promise<ComponentSupport>;
 
-  constructor(page: SceneWindow) {
+  /** `componentScript` is the address of the component support script, loaded at the first component load. */
+  constructor(page: SceneWindow, componentScript: string) {
     this.page = page;
     this.dom = takePageDom(page);
+    this.components = componentSupport(page, componentScript);
     this.turns = createTurns(page);
     // The page's own clock and timers, taken once: scene code can reach the page and replace them,
     // which must not stretch or stop the deadlines that settling measures.
@@ -220,6 +224,9 @@ export class ScenePlayer {
   private async mount(scene: SceneRecord): Promise<void> {
     const iframe = scene.iframe as FramedElement;
     const { kind, code } = scene.options;
+    // Loaded while the scene frame is made; a failure to load waits for the mount to ask for it.
+    const components = kind === "html" ? undefined : this.componentScenes();
+    components?.catch(() => {});
     iframe.setAttribute("sandbox", "allow-scripts allow-same-origin");
     iframe.setAttribute("style", FRAME_STYLE);
 
@@ -257,7 +264,7 @@ export class ScenePlayer {
     if (kind === "html") {
       ({ contract: scene.contract, target } = readHtmlContract(win));
     } else {
-      target = await mountComponentScene(scene, () => this.turn(), this.settling.realNow);
+      target = await (await components!)(scene, () => this.turn(), this.settling.realNow);
     }
     scene.target = target;
     iframe.style.width = `${target.width}px`;
@@ -266,6 +273,16 @@ export class ScenePlayer {
       scene.dirty = true;
     });
     scene.observer.observe(win.document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
+  }
+
+  /**
+   * What mounts component scenes: their code (with React and the motion module) is evaluated, and their
+   * support script loaded, at the first component load, so that start-up and HTML scenes go without them.
+   */
+  private async componentScenes(): Promise<(scene: SceneRecord, turn: () => Promise<void>, realNow: () => number) => Promise<SceneTarget>> {
+    const [{ mountComponentScene: mount }, react] = await Promise.all([import("./component-scene"), import("react")]);
+    const support = await this.components(react);
+    return (scene, turn, realNow) => mount(scene, support, turn, realNow);
   }
 
   /** Runs from the first script of the scene document, before any scene code. */

@@ -49,9 +49,10 @@ function callSites(entry: Function): CallSite[] | undefined {
 
 /**
  * Starts reading call sites in this window's realm. It runs before any scene code, while the realm's error
- * constructor can still take the reader; other stacks of the realm keep their usual text.
+ * constructor can still take the reader; other stacks of the realm keep their usual text. `companions` are
+ * the addresses of the runtime's other scripts, which it loads later.
  */
-export function installCallerCheck(win: Window & typeof globalThis): void {
+export function installCallerCheck(win: Window & typeof globalThis, companions: readonly string[] = []): void {
   const ErrorType = win.Error as ErrorConstructorWithStacks;
   const captureStackTrace = ErrorType.captureStackTrace;
   if (typeof captureStackTrace !== "function") return;
@@ -63,7 +64,7 @@ export function installCallerCheck(win: Window & typeof globalThis): void {
   capture = (holder, below) => Reflect.apply(captureStackTrace, ErrorType, [holder, below]);
   limit = () => ErrorType.stackTraceLimit ?? Infinity;
   const script = callSites(callSites)?.[0]?.getFileName();
-  runtimeFiles = [win.document.URL.replace(/#.*$/, ""), ...(script ? [script] : [])];
+  runtimeFiles = [win.document.URL.replace(/#.*$/, ""), ...(script ? [script] : []), ...companions];
 }
 
 /** The static root of the scene now loading or loaded, whose scripts are the scene's own; none without a scene. */

@@ -17,7 +17,7 @@ beforeAll(async () => {
   const dist = runtimeFolder();
   server = createServer(async (request, response) => {
     const name = request.url?.startsWith(FOLDER) ? request.url.slice(FOLDER.length) : "";
-    if (name !== "index.html" && name !== "orvane-motion.js") {
+    if (name !== "index.html" && name !== "orvane-motion.js" && name !== "orvane-components.js") {
       response.writeHead(404).end();
       return;
     }
@@ -34,7 +34,7 @@ afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve));
 });
 
-it("installs the runtime and plays a scene when served over http from any folder", async () => {
+it("installs the runtime and plays an HTML and a component scene when served over http from any folder", async () => {
   const page = await browser.newPage();
   try {
     await page.goto(`${base}index.html`);
@@ -46,12 +46,20 @@ it("installs the runtime and plays a scene when served over http from any folder
       const runtime = window.orvaneRuntime;
       const load = await runtime.load({ kind: "html", code: scene });
       const seek = await runtime.seek({ frame: 4 });
+      const text = runtime.document?.getElementById("p")?.textContent;
+      await runtime.dispose();
+      // A component scene brings the component support script from beside the runtime script.
+      const component = 'import { useCurrentFrame } from "remotion";\nexport default () => <p id="p">frame {useCurrentFrame()}</p>;';
+      const componentLoad = await runtime.load({ kind: "tsx", code: component, width: 64, height: 32, fps: 10, frames: 5 });
+      await runtime.seek({ frame: 3 });
       return {
+        componentLoad: componentLoad.ok,
+        componentText: runtime.document?.getElementById("p")?.textContent,
         policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content"),
         viewport: document.querySelector('meta[name="viewport"]')?.getAttribute("content"),
         load: load.ok,
         seek,
-        text: runtime.document?.getElementById("p")?.textContent,
+        text,
       };
     });
     expect(facts).toEqual({
@@ -63,6 +71,8 @@ it("installs the runtime and plays a scene when served over http from any folder
       load: true,
       seek: { ok: true, result: { frame: 4 } },
       text: "4@0.4",
+      componentLoad: true,
+      componentText: "frame 3",
     });
   } finally {
     await page.close();

@@ -8,7 +8,7 @@ import { pathToFileURL } from "node:url";
 import { tmpdir } from "node:os";
 import { beforeAll, describe, expect, it } from "vitest";
 import { LEFT_OUT, trimmedCompiler } from "../../scripts/compiler-trim.mjs";
-import type { ComponentKind, CompiledScene } from "../../src/player/compile";
+import type { ComponentKind, CompiledScene, compileScene as compile } from "../../src/player/compile";
 
 type Compile = (code: string, kind: ComponentKind) => CompiledScene;
 
@@ -17,10 +17,12 @@ const texts: Record<string, string> = {};
 
 async function bundledCompiler(name: string, plugins: Plugin[]): Promise<Compile> {
   const outfile = join(folder, `${name}.mjs`);
-  const result = await build({ entryPoints: ["src/player/compile.ts"], bundle: true, format: "esm", platform: "browser", write: false, plugins, logLevel: "error" });
+  const entry = 'export { compileScene } from "./src/player/compile"; export { transform } from "sucrase";';
+  const result = await build({ stdin: { contents: entry, resolveDir: process.cwd() }, bundle: true, format: "esm", platform: "browser", write: false, plugins, logLevel: "error" });
   texts[name] = result.outputFiles[0]!.text;
   writeFileSync(outfile, texts[name]);
-  return ((await import(pathToFileURL(outfile).href)) as { compileScene: Compile }).compileScene;
+  const { compileScene, transform } = (await import(pathToFileURL(outfile).href)) as { compileScene: typeof compile; transform: Parameters<typeof compile>[2] };
+  return (code, kind) => compileScene(code, kind, transform);
 }
 
 function sceneFiles(dir: string): string[] {
