@@ -1,7 +1,7 @@
 // Splits a command's arguments into option values and operands; anything malformed is a usage error
 // that says which option is wrong and, for a mistyped one, which was meant.
 import { parseArgs } from "node:util";
-import { UsageError, type CommandInput, type OptionSpec, type OptionValues } from "./command";
+import { UsageError, type CommandInput, type OptionDefinition, type OptionValues } from "./command";
 import { closestName } from "./closest-name";
 
 type ParseOptions = Record<string, { type: "string" | "boolean"; short?: string }>;
@@ -26,14 +26,14 @@ function unknownOption(rawName: string, name: string, command: string, own: read
 export function parseCommandArguments(
   command: string,
   args: readonly string[],
-  specs: readonly OptionSpec[],
+  definitions: readonly OptionDefinition[],
   others: readonly OtherOptions[] = [],
 ): CommandInput {
   const options: ParseOptions = {};
-  for (const spec of specs) options[spec.name] = spec.short === undefined ? { type: spec.type } : { type: spec.type, short: spec.short };
+  for (const definition of definitions) options[definition.name] = definition.short === undefined ? { type: definition.type } : { type: definition.type, short: definition.short };
   // Parsed leniently, so that each problem is reported here in the command line's own words.
   const { tokens } = parseArgs({ args: [...args], options, allowPositionals: true, strict: false, tokens: true });
-  const own = specs.map((spec) => spec.name);
+  const own = definitions.map((definition) => definition.name);
   const values: OptionValues = {};
   const positionals: string[] = [];
   for (const token of tokens) {
@@ -42,17 +42,17 @@ export function parseCommandArguments(
       continue;
     }
     if (token.kind !== "option") continue;
-    const spec = specs.find((candidate) => candidate.name === token.name);
-    if (spec === undefined) throw unknownOption(token.rawName, token.name, command, own, others);
-    if (spec.type === "boolean") {
-      if (token.value !== undefined) throw new UsageError(`--${spec.name} takes no value`);
-      values[spec.name] = true;
+    const definition = definitions.find((candidate) => candidate.name === token.name);
+    if (definition === undefined) throw unknownOption(token.rawName, token.name, command, own, others);
+    if (definition.type === "boolean") {
+      if (token.value !== undefined) throw new UsageError(`--${definition.name} takes no value`);
+      values[definition.name] = true;
     } else if (token.value === undefined) {
-      throw new UsageError(`--${spec.name} needs a value`);
+      throw new UsageError(`--${definition.name} needs a value`);
     } else if (!token.inlineValue && token.value.startsWith("-")) {
-      throw new UsageError(`--${spec.name} ${token.value}: write a value that starts with "-" as --${spec.name}=${token.value}`);
+      throw new UsageError(`--${definition.name} ${token.value}: write a value that starts with "-" as --${definition.name}=${token.value}`);
     } else {
-      values[spec.name] = token.value;
+      values[definition.name] = token.value;
     }
   }
   return { values, positionals };

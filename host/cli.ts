@@ -25,7 +25,7 @@ function findCommand(name: string): Command {
 async function runCommand(command: Command, args: string[]): Promise<number> {
   const others = COMMANDS.filter((other) => other !== command).map((other) => ({
     command: other.name,
-    names: commandOptions(other).map((spec) => spec.name),
+    names: commandOptions(other).map((definition) => definition.name),
   }));
   const input = parseCommandArguments(command.name, args, commandOptions(command), others);
   if (input.values.help === true) {

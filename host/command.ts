@@ -6,7 +6,7 @@ export class UsageError extends Error {
   override name = "UsageError";
 }
 
-export interface OptionSpec {
+export interface OptionDefinition {
   name: string;
   type: "string" | "boolean";
   short?: string;
@@ -18,7 +18,7 @@ export interface OptionSpec {
 
 export interface OptionGroup {
   title: string;
-  options: readonly OptionSpec[];
+  options: readonly OptionDefinition[];
 }
 
 export type OptionValues = Record<string, string | boolean | undefined>;
@@ -41,9 +41,9 @@ export interface Command {
   run(input: CommandInput): Promise<number>;
 }
 
-export const HELP_OPTION: OptionSpec = { name: "help", type: "boolean", short: "h", help: ["Print this help."] };
+export const HELP_OPTION: OptionDefinition = { name: "help", type: "boolean", short: "h", help: ["Print this help."] };
 
 /** Every option a command takes, its help option included. */
-export function commandOptions(command: Command): OptionSpec[] {
+export function commandOptions(command: Command): OptionDefinition[] {
   return [...command.options.flatMap((group) => group.options), HELP_OPTION];
 }

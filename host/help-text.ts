@@ -1,18 +1,18 @@
 // The command line's help: the overview of every command, and each command's own help with its options.
-import { HELP_OPTION, type Command, type OptionSpec } from "./command";
+import { HELP_OPTION, type Command, type OptionDefinition } from "./command";
 import { referenceFile } from "./package-root";
 
 const PROGRAM = "orvane-motion";
 const COLUMN = 24;
 
-function optionName(spec: OptionSpec): string {
-  const long = `--${spec.name}${spec.value === undefined ? "" : ` ${spec.value}`}`;
-  return spec.short === undefined ? long : `-${spec.short}, ${long}`;
+function optionName(definition: OptionDefinition): string {
+  const long = `--${definition.name}${definition.value === undefined ? "" : ` ${definition.value}`}`;
+  return definition.short === undefined ? long : `-${definition.short}, ${long}`;
 }
 
-function optionLines(spec: OptionSpec): string[] {
-  const name = `  ${optionName(spec)}`;
-  const [first = "", ...rest] = spec.help;
+function optionLines(definition: OptionDefinition): string[] {
+  const name = `  ${optionName(definition)}`;
+  const [first = "", ...rest] = definition.help;
   const head = name.length < COLUMN - 1 ? name.padEnd(COLUMN) + first : `${name}\n${" ".repeat(COLUMN)}${first}`;
   return [head, ...rest.map((line) => " ".repeat(COLUMN) + line)];
 }

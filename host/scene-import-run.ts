@@ -1,11 +1,11 @@
 // import() on a loaded scene as the commands run it: the font names from the command line, a progress
 // bar while the scene is traced, and the failure printed as the user should read it.
 import type { SceneImport } from "../src/import/scene-import";
-import type { OptionSpec, OptionValues } from "./command";
+import type { OptionDefinition, OptionValues } from "./command";
 import { progressBar } from "./progress-bar";
 import type { SceneSession } from "./scene-session";
 
-export const FONT_NAMES_OPTION: OptionSpec = {
+export const FONT_NAMES_OPTION: OptionDefinition = {
   name: "font-names",
   type: "string",
   value: "N1,N2…",

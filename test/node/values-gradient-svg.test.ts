@@ -16,13 +16,13 @@ interface NodeSpec {
 /** Gradient elements by id, linked by their hrefs the way a document links them. */
 function documentOf(nodes: Record<string, NodeSpec>): (id: string) => SvgGradientNode {
   const node = (id: string): SvgGradientNode => {
-    const spec = nodes[id]!;
+    const entry = nodes[id]!;
     return {
-      localName: spec.name ?? "linearGradient",
-      attribute: (name) => spec.attributes?.[name] ?? null,
-      referenced: () => (spec.href !== undefined && spec.href in nodes ? node(spec.href) : null),
-      gradientTransform: () => spec.transform ?? null,
-      stops: () => spec.stops ?? [],
+      localName: entry.name ?? "linearGradient",
+      attribute: (name) => entry.attributes?.[name] ?? null,
+      referenced: () => (entry.href !== undefined && entry.href in nodes ? node(entry.href) : null),
+      gradientTransform: () => entry.transform ?? null,
+      stops: () => entry.stops ?? [],
     };
   };
   return node;
@@ -33,8 +33,8 @@ const RED_BLUE = [stop("0"), stop("1", "rgb(0, 0, 255)")];
 const BOX = { x: 10, y: 10, width: 100, height: 40 };
 const target = (overrides: Partial<SvgGradientTarget> = {}): SvgGradientTarget => ({ box: BOX, viewport: { width: 300, height: 200 }, opacity: 1, ...overrides });
 
-function build(spec: NodeSpec, overrides: Partial<SvgGradientTarget> = {}, warnings: GradientWarnings = []): GradientRecord | undefined {
-  return svgGradient(documentOf({ g: spec })("g"), target(overrides), warnings);
+function build(entry: NodeSpec, overrides: Partial<SvgGradientTarget> = {}, warnings: GradientWarnings = []): GradientRecord | undefined {
+  return svgGradient(documentOf({ g: entry })("g"), target(overrides), warnings);
 }
 const points = (gradient: GradientRecord | undefined): number[] => {
   if (!gradient) throw new Error("no gradient");
@@ -50,8 +50,8 @@ describe("SVG linear gradient", () => {
     ["userSpaceOnUse percentages of the viewport", { attributes: { gradientUnits: "userSpaceOnUse", x1: "0%", x2: "50%", y1: "15%", y2: "15%" } }, [-60, 0, 90, 0]],
     ["a line of no length", { attributes: { x1: "0.5", x2: "0.5" } }, [0, -20, 0, -20]],
     ["a translated gradient", { attributes: { gradientUnits: "userSpaceOnUse", x1: "0", x2: "100", y1: "0", y2: "0" }, transform: [1, 0, 0, 1, 10, 30] }, [-50, 0, 50, 0]],
-  ])("%s", (_, spec, expected) => {
-    const [sx, sy, ex, ey] = points(build({ stops: RED_BLUE, ...spec }));
+  ])("%s", (_, entry, expected) => {
+    const [sx, sy, ex, ey] = points(build({ stops: RED_BLUE, ...entry }));
     expected.forEach((value, i) => expect([sx, sy, ex, ey][i]).toBeCloseTo(value, 5));
   });
 
@@ -166,8 +166,8 @@ describe("SVG gradient references, units and refusals", () => {
     ["a length that is not a number", { attributes: { x1: " auto " }, stops: RED_BLUE }, { feature: "svg-gradient", message: "A gradient length the tracer cannot read: auto" }],
     ["a colour beyond sRGB", { stops: [stop("0", "color(display-p3 1 0 0)")] }, { feature: "color-space", message: "A color in the display-p3 space has no sRGB equivalent for the project: color(display-p3 1 0 0)" }],
     ["17 stops", { stops: Array.from({ length: 17 }, (_, i) => stop(String(i / 16))) }, { feature: "css-gradient", message: "A gradient with 17 stops; the project holds up to 16" }],
-  ])("refuses %s", (_, spec, expected) => {
-    expect(refusal(() => build(spec))).toEqual(expected);
+  ])("refuses %s", (_, entry, expected) => {
+    expect(refusal(() => build(entry))).toEqual(expected);
   });
 
   it("gives no gradient without stops", () => {
