@@ -7,7 +7,7 @@ import { shadowConsistency } from "./object-content-shadow";
 import { TRACE_TOLERANCE } from "./scene-trace";
 import type { AnimationFit, PieceSeries } from "./text-animation";
 import { detectLineAnimation } from "./text-animation-line";
-import { styleSignature } from "./text-lines-look";
+import { styleSignature } from "./text-style-signature";
 import { lineTarget } from "./text-lines-target";
 
 /** A line that a text animation stack shows. */

@@ -8,7 +8,7 @@ import type { EntryRegistry } from "./registry";
 import { TRACE_TOLERANCE, type TraceTextObject } from "./scene-trace";
 import { detectTypewriter } from "./text-animation-typewriter";
 import { nearLinear } from "./text-lines-check";
-import { styleSignature } from "./text-lines-look";
+import { styleSignature } from "./text-style-signature";
 import { withAnimation } from "./text-lines-object";
 
 const { offset: SIZE_TOLERANCE, opacity: OPACITY } = TRACE_TOLERANCE;
