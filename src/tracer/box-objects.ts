@@ -13,6 +13,7 @@ import { objectKey, type NodeId, type PaintOrderKey, type SampleShadow } from ".
 
 const COVERS = 1e-6;
 
+/** A box the walk has placed, as the readers of its own paints and of its picture take it. */
 export interface PaintedBox {
   element: Element;
   style: StyleReader;

@@ -1,11 +1,9 @@
 // The picture of an `img` box: placed in its content box by object-fit and object-position, with the
 // picture resource it shows.
-import type { StyleReader } from "./feature-checks";
-import { multiply, translation, type Affine } from "../values/affine";
+import { multiply, translation } from "../values/affine";
 import { UnsupportedError } from "../values/unsupported-error";
-import type { BoxMetrics } from "./box-geometry";
-import type { ClipRecord } from "./clip-test";
 import { cornerRadii } from "./corner-radii";
+import type { PaintedBox } from "./box-objects";
 import { makeObject, type FrameWalk } from "./frame-walk";
 import { pictureLook, SQUARE_RADII } from "./look-builders";
 import { isCropped, placePicture } from "./picture-placement";
@@ -16,20 +14,11 @@ import type { TraceState } from "./trace-state";
 export const ADDRESS_LIMIT = 120;
 export const PICTURE_RADIUS = "Rounded corners of a picture that does not fill its box are not imported";
 
-export interface PictureBox {
+export interface PictureBox extends PaintedBox {
   element: HTMLImageElement;
-  style: StyleReader;
-  metrics: BoxMetrics;
-  matrix: Affine;
-  node: NodeId;
-  name: string;
-  opacity: number;
-  hidden: boolean;
-  clips: readonly ClipRecord[];
   excluded: string | null;
   /** The element's text key: the picture paints above the box's own background and border. */
   order: PaintOrderKey;
-  reach: number;
 }
 
 /**
